@@ -1,0 +1,9 @@
+import mitt from 'mitt'
+
+type AppEvents = {
+  /** The coach's phone entered on its own screen, handed back to the practice settings. */
+  inputPhone: string
+}
+
+/** The app's one global event bus. */
+export const events = mitt<AppEvents>()

@@ -1,0 +1,29 @@
+import type { PageStack } from './stack'
+import type { Query } from './types'
+
+export type { PageEntry, PageRoute, Query } from './types'
+export { createPageStack, type PageStack } from './stack'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, usePage, PAGE_ENTRY } from './hooks'
+
+let current: PageStack | null = null
+
+/** Makes a page stack the one the navigation calls below act on. */
+export function usePageStack(stack: PageStack | null): void {
+  current = stack
+}
+
+function stack(): PageStack {
+  if (!current) throw new Error('the page stack has not started')
+  return current
+}
+
+/** Push: the screens below stay alive with their state. */
+export const navigateTo = (path: string, query?: Query) => stack().navigateTo(path, query)
+/** Replace: the top screen is unloaded and the new one takes its place. */
+export const redirectTo = (path: string, query?: Query) => stack().redirectTo(path, query)
+/** Relaunch: every screen is unloaded and only this one stays. */
+export const reLaunch = (path: string, query?: Query) => stack().reLaunch(path, query)
+/** Switch tab: every screen that is not a tab is unloaded and the tab is shown. */
+export const switchTab = (path: string) => stack().switchTab(path)
+/** Back: the top screen(s) are unloaded and the one below is shown. */
+export const navigateBack = (delta = 1) => stack().navigateBack(delta)

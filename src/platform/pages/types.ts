@@ -1,0 +1,39 @@
+import type { Component } from 'vue'
+
+/** Query values as the caller wrote them; a screen receives exactly these texts. */
+export type Query = Record<string, string>
+
+export interface PageRoute {
+  path: string
+  /** Route name: the path without its leading "/", every "/" turned into "-". */
+  name: string
+  title: string
+  /** Tab index for the three tab screens. */
+  tab?: number
+  /** The screen's code, loaded on first use. */
+  load: () => Promise<{ default: Component }>
+}
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  reachBottom: Array<() => void>
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: PageRoute
+  readonly query: Query
+  title: string
+  /** The screen has mounted and its load step has run. */
+  loaded: boolean
+  /** The screen is the visible one (its show step ran last, not its hide step). */
+  shown: boolean
+  /** Unloaded: removed from the stack, its hooks never run again. */
+  closed: boolean
+  readonly hooks: PageHooks
+}
