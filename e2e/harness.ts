@@ -1,23 +1,13 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startStandin, type RunningStandin } from '../standin/server'
 import type { Fault, LoggedRequest } from '../standin/app'
+import { launchChromium, PHONE, seedSession, sessionFor } from '../scripts/browser'
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 export const artifactsDir = fileURLToPath(new URL('./.artifacts', import.meta.url))
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('no chromium on PATH and no CHROMIUM_PATH: install Debian\'s chromium')
-  }
-}
 
 export interface AppHarness {
   /** The stand-in's address, serving the built app. */
@@ -56,10 +46,7 @@ export function useApp(options: { allowConsoleErrors?: RegExp } = {}): AppHarnes
   beforeAll(async () => {
     server = await startStandin({ distDir, testControl: true })
     h.url = server.url
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    browser = await launchChromium()
   })
 
   afterAll(async () => {
@@ -70,7 +57,7 @@ export function useApp(options: { allowConsoleErrors?: RegExp } = {}): AppHarnes
   beforeEach(async () => {
     await control('reset')
     h.errors = []
-    h.context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    h.context = await browser.newContext(PHONE)
     h.page = await h.context.newPage()
     h.page.on('pageerror', (err) => h.errors.push(`pageerror: ${err.message}`))
     h.page.on('console', (msg) => {
@@ -90,16 +77,7 @@ export function useApp(options: { allowConsoleErrors?: RegExp } = {}): AppHarnes
     await h.page.goto(server.url + path)
   }
   h.signInAs = async (userId) => {
-    const session = (await control('session', { id: userId })) as { token: string; userInfo: unknown }
-    await h.context.addInitScript(
-      ([token, user]) => {
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        localStorage.setItem('jiakaoToken', JSON.stringify(token))
-        localStorage.setItem('jiakaoUserInfo', JSON.stringify(user))
-      },
-      [session.token, session.userInfo] as const,
-    )
+    await seedSession(h.context, await sessionFor(server.url, userId))
   }
   h.fault = async (fault) => {
     await control('fault', fault)

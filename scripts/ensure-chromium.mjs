@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 
 const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0
 const fontPresent = () => existsSync('/usr/share/fonts/truetype/wqy/wqy-microhei.ttc')
-const browserPresent = () => (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || has('chromium')
+const browserPresent = () => (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || has('chromium') || has('chromium-browser')
 
 const missing = []
 if (!browserPresent()) missing.push('chromium')

@@ -11,8 +11,28 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ExamConfirmPopup: typeof import('./components/exam/ExamConfirmPopup.vue')['default']
+    ExamResultPopup: typeof import('./components/exam/ExamResultPopup.vue')['default']
+    NavBar: typeof import('./components/NavBar.vue')['default']
+    QuestionAnswerCard: typeof import('./components/question/QuestionAnswerCard.vue')['default']
+    QuestionBar: typeof import('./components/question/QuestionBar.vue')['default']
+    QuestionFontPopup: typeof import('./components/question/QuestionFontPopup.vue')['default']
+    QuestionOptions: typeof import('./components/question/QuestionOptions.vue')['default']
+    QuestionTools: typeof import('./components/question/QuestionTools.vue')['default']
+    QuestionView: typeof import('./components/question/QuestionView.vue')['default']
+    RichText: typeof import('./components/RichText.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
+    TamselAddress: typeof import('./components/TamselAddress.vue')['default']
+    VanButton: typeof import('vant/es')['Button']
+    VanEmpty: typeof import('vant/es')['Empty']
+    VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
+    VanPicker: typeof import('vant/es')['Picker']
+    VanPopup: typeof import('vant/es')['Popup']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
   }
 }

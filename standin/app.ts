@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { NotSignedIn, unauthorized, type AnyArea, type CoreState, type Ctx, type Reply } from './core'
 import { areas } from './areas'
@@ -34,7 +34,8 @@ export interface Fault {
   times?: number
 }
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+// From the text of the address: a unit test under a DOM stand-in has a URL class of its own.
+const here = dirname(fileURLToPath(import.meta.url))
 const UPLOADS_DIR = join(here, 'uploads')
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,6 +48,9 @@ const MIME: Record<string, string> = {
   '.json': 'application/json',
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
+  '.webm': 'video/webm',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 }

@@ -4,7 +4,8 @@ import type { StandinUser } from './fixtures/users'
 /** The reply envelope, as the real service sends it. */
 export interface Reply {
   code: number | string
-  msg: string
+  /** Text, except where an endpoint carries a number in it (the practice lists' last position). */
+  msg: string | number
   data?: unknown
 }
 

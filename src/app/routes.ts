@@ -1,22 +1,49 @@
 import type { PageRoute } from '@/platform'
+import { appConfig } from './settings'
+import indexIcon from '@/static/index.svg'
+import indexActive from '@/static/index-active.svg'
+import shareIcon from '@/static/share.svg'
+import shareActive from '@/static/share-active.svg'
+import mineIcon from '@/static/mine.svg'
+import mineActive from '@/static/mine-active.svg'
 
 export interface AppRoute extends PageRoute {
   entry?: boolean
   /** A root of navigation: the screen offers no way back. */
   quit?: boolean
-  /** The screen draws its own header (window top 0 instead of 44 px). */
+  /** The screen draws its own header. */
   ownHead?: boolean
+  /**
+   * Colours a framework head would take on this route. No head is ever drawn (screens that
+   * need one draw their own), so these stay settings only; absent means the window style's.
+   */
+  headText?: 'white' | 'black'
+  headBackground?: string
+}
+
+/** Height of the framework's head, kept as the window top of every route without its own head. */
+export const HEAD_HEIGHT = 44
+
+/** The window top of a route: 0 when the screen draws its own header. */
+export const windowTop = (route: AppRoute): number => (route.ownHead ? 0 : HEAD_HEIGHT)
+
+/** The head settings of a route, the window style filling in what the route leaves out. */
+export function headOf(route: AppRoute): { text: 'white' | 'black'; background: string } {
+  return {
+    text: route.headText ?? appConfig.window.barText,
+    background: route.headBackground ?? appConfig.window.barBackground,
+  }
 }
 
 /** Every screen of the app, in the order the app registers them. */
 export const routes: AppRoute[] = [
-  { path: '/', name: 'pages-index-index', title: 'Ostrimo', tab: 0, quit: true, entry: true, load: () => import('@/pages/index/index.vue') },
+  { path: '/', name: 'pages-index-index', title: 'Ostrimo', tab: 0, quit: true, entry: true, alias: '/pages/index/index', load: () => import('@/pages/index/index.vue') },
   { path: '/pages/index/login', name: 'pages-index-login', title: '', load: () => import('@/pages/index/login.vue') },
-  { path: '/pages/share/index', name: 'pages-share-index', title: '分享用户', tab: 1, quit: true, load: () => import('@/pages/share/index.vue') },
+  { path: '/pages/share/index', name: 'pages-share-index', title: '分享用户', tab: 1, quit: true, headText: 'white', headBackground: '#056FFF', load: () => import('@/pages/share/index.vue') },
   { path: '/pages/mine/index', name: 'pages-mine-index', title: '我的', tab: 2, quit: true, ownHead: true, load: () => import('@/pages/mine/index.vue') },
-  { path: '/pages/index/ChoosePage', name: 'pages-index-ChoosePage', title: '请选择您的驾考信息', ownHead: true, load: () => import('@/pages/index/ChoosePage.vue') },
+  { path: '/pages/index/ChoosePage', name: 'pages-index-ChoosePage', title: '请选择您的驾考信息', ownHead: true, headText: 'white', load: () => import('@/pages/index/ChoosePage.vue') },
   { path: '/pages/mine/PersonMsg', name: 'pages-mine-PersonMsg', title: '个人信息', load: () => import('@/pages/mine/PersonMsg.vue') },
-  { path: '/pages/mine/VipPage', name: 'pages-mine-VipPage', title: '会员中心', ownHead: true, load: () => import('@/pages/mine/VipPage.vue') },
+  { path: '/pages/mine/VipPage', name: 'pages-mine-VipPage', title: '会员中心', ownHead: true, headText: 'white', load: () => import('@/pages/mine/VipPage.vue') },
   { path: '/pages/mine/serviceList/ExchangeVip', name: 'pages-mine-serviceList-ExchangeVip', title: '兑换VIP', load: () => import('@/pages/mine/serviceList/ExchangeVip.vue') },
   { path: '/pages/mine/serviceList/BuyHistory', name: 'pages-mine-serviceList-BuyHistory', title: '购买记录', load: () => import('@/pages/mine/serviceList/BuyHistory.vue') },
   { path: '/pages/mine/serviceList/MockScores', name: 'pages-mine-serviceList-MockScores', title: '模拟成绩', load: () => import('@/pages/mine/serviceList/MockScores.vue') },
@@ -26,23 +53,23 @@ export const routes: AppRoute[] = [
   { path: '/pages/mine/serviceList/AnswerPage', name: 'pages-mine-serviceList-AnswerPage', title: '问题解答', load: () => import('@/pages/mine/serviceList/AnswerPage.vue') },
   { path: '/pages/mine/serviceList/SystemSetting', name: 'pages-mine-serviceList-SystemSetting', title: '系统设置', load: () => import('@/pages/mine/serviceList/SystemSetting.vue') },
   { path: '/pages/mine/serviceList/InputPhone', name: 'pages-mine-serviceList-InputPhone', title: '新教练手机号码', load: () => import('@/pages/mine/serviceList/InputPhone.vue') },
-  { path: '/pages/mine/serviceList/BookCar', name: 'pages-mine-serviceList-BookCar', title: '预约练车', load: () => import('@/pages/mine/serviceList/BookCar.vue') },
+  { path: '/pages/mine/serviceList/BookCar', name: 'pages-mine-serviceList-BookCar', title: '预约练车', headText: 'white', headBackground: '#2A7EFA', load: () => import('@/pages/mine/serviceList/BookCar.vue') },
   { path: '/pages/mine/serviceList/MyCourse', name: 'pages-mine-serviceList-MyCourse', title: '我的约课', load: () => import('@/pages/mine/serviceList/MyCourse.vue') },
-  { path: '/pages/mine/serviceList/MyWallet', name: 'pages-mine-serviceList-MyWallet', title: '我的钱包', ownHead: true, load: () => import('@/pages/mine/serviceList/MyWallet.vue') },
+  { path: '/pages/mine/serviceList/MyWallet', name: 'pages-mine-serviceList-MyWallet', title: '我的钱包', ownHead: true, headText: 'white', load: () => import('@/pages/mine/serviceList/MyWallet.vue') },
   { path: '/pages/mine/serviceList/WalletDetail', name: 'pages-mine-serviceList-WalletDetail', title: '', load: () => import('@/pages/mine/serviceList/WalletDetail.vue') },
-  { path: '/pages/mine/serviceList/GetCash', name: 'pages-mine-serviceList-GetCash', title: '提现', load: () => import('@/pages/mine/serviceList/GetCash.vue') },
+  { path: '/pages/mine/serviceList/GetCash', name: 'pages-mine-serviceList-GetCash', title: '提现', headText: 'white', headBackground: '#007FFE', load: () => import('@/pages/mine/serviceList/GetCash.vue') },
   { path: '/pages/index/ExamPage', name: 'pages-index-ExamPage', title: '', load: () => import('@/pages/index/ExamPage.vue') },
   { path: '/pages/index/ChapterPage', name: 'pages-index-ChapterPage', title: '章节训练', load: () => import('@/pages/index/ChapterPage.vue') },
   { path: '/pages/index/MockIndex', name: 'pages-index-MockIndex', title: '模拟考试', load: () => import('@/pages/index/MockIndex.vue') },
   { path: '/pages/index/MockExam', name: 'pages-index-MockExam', title: '', ownHead: true, load: () => import('@/pages/index/MockExam.vue') },
   { path: '/pages/index/RealIndex', name: 'pages-index-RealIndex', title: '', ownHead: true, load: () => import('@/pages/index/RealIndex.vue') },
-  { path: '/pages/index/RealExam', name: 'pages-index-RealExam', title: '', load: () => import('@/pages/index/RealExam.vue') },
-  { path: '/pages/mine/ManServiceList/DataTotal', name: 'pages-mine-ManServiceList-DataTotal', title: '代理人数据统计', ownHead: true, load: () => import('@/pages/mine/ManServiceList/DataTotal.vue') },
+  { path: '/pages/index/RealExam', name: 'pages-index-RealExam', title: '', headBackground: '#F6F8FC', load: () => import('@/pages/index/RealExam.vue') },
+  { path: '/pages/mine/ManServiceList/DataTotal', name: 'pages-mine-ManServiceList-DataTotal', title: '代理人数据统计', ownHead: true, headText: 'white', load: () => import('@/pages/mine/ManServiceList/DataTotal.vue') },
   { path: '/pages/mine/ManServiceList/BuyHistory', name: 'pages-mine-ManServiceList-BuyHistory', title: '学员购买记录', load: () => import('@/pages/mine/ManServiceList/BuyHistory.vue') },
   { path: '/pages/mine/ManServiceList/MockScore', name: 'pages-mine-ManServiceList-MockScore', title: '学员真实考场模拟成绩', load: () => import('@/pages/mine/ManServiceList/MockScore.vue') },
   { path: '/pages/mine/ManServiceList/MentionPage', name: 'pages-mine-ManServiceList-MentionPage', title: '提醒设置', load: () => import('@/pages/mine/ManServiceList/MentionPage.vue') },
   { path: '/pages/mine/ManServiceList/MockHistory', name: 'pages-mine-ManServiceList-MockHistory', title: '学员模拟考试记录', load: () => import('@/pages/mine/ManServiceList/MockHistory.vue') },
-  { path: '/pages/mine/ManServiceList/BookingCar', name: 'pages-mine-ManServiceList-BookingCar', title: '预约练车', load: () => import('@/pages/mine/ManServiceList/BookingCar.vue') },
+  { path: '/pages/mine/ManServiceList/BookingCar', name: 'pages-mine-ManServiceList-BookingCar', title: '预约练车', headText: 'white', headBackground: '#FD832A', load: () => import('@/pages/mine/ManServiceList/BookingCar.vue') },
   { path: '/pages/mine/ManServiceList/BookingUserList', name: 'pages-mine-ManServiceList-BookingUserList', title: '预约学员列表', load: () => import('@/pages/mine/ManServiceList/BookingUserList.vue') },
   { path: '/pages/mine/ManServiceList/AddLesson', name: 'pages-mine-ManServiceList-AddLesson', title: '添加课程', load: () => import('@/pages/mine/ManServiceList/AddLesson.vue') },
   { path: '/pages/mine/ManServiceList/SettingPage', name: 'pages-mine-ManServiceList-SettingPage', title: '设置', load: () => import('@/pages/mine/ManServiceList/SettingPage.vue') },
@@ -57,14 +84,14 @@ export const routes: AppRoute[] = [
   { path: '/pages/index/forgetMa', name: 'pages-index-forgetMa', title: '忘记密码', load: () => import('@/pages/index/forgetMa.vue') },
 ]
 
-/** The three tabs, in their order. */
+/** The three tabs, in their order: default background, no red dots, no badges. */
 export const tabBar = {
   color: '#B4B4B4',
   selectedColor: '#17C58D',
   borderStyle: 'black',
   list: [
-    { path: '/', text: '首页', icon: 'index' },
-    { path: '/pages/share/index', text: '分享', icon: 'share' },
-    { path: '/pages/mine/index', text: '我的', icon: 'mine' },
+    { path: '/', text: '首页', icon: indexIcon, selectedIcon: indexActive },
+    { path: '/pages/share/index', text: '分享', icon: shareIcon, selectedIcon: shareActive },
+    { path: '/pages/mine/index', text: '我的', icon: mineIcon, selectedIcon: mineActive },
   ],
 } as const

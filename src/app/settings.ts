@@ -1,13 +1,20 @@
-/** The app's fixed configuration and its deployment settings. */
+/** The app's fixed configuration, read once at start. */
 export const appConfig = {
   name: 'Ostrimo',
+  /** Title of the window style and of the home route. */
+  defaultTitle: 'Ostrimo',
   version: '1.0.0',
   versionCode: '100',
   window: { barText: 'black', barBackground: '#FFFFFF', background: '#FFFFFF' },
   router: { mode: 'hash', base: '/' },
   publicPath: '/',
-  /** Request, connection, upload and download time-outs. */
+  /** A screen whose code is still loading after `delay` shows the loading view, after `timeout` the error view. */
+  screenLoading: { delay: 200, timeout: 60000 },
+  /** The one limit of every network call: request, socket connection, upload and download. */
   networkTimeout: 60000,
+  darkMode: false,
+  /** No translation tables: the screens carry their Chinese texts themselves. */
+  locale: '',
 } as const
 
 function origin(): string {

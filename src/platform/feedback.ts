@@ -91,22 +91,25 @@ let dialogs: Promise<unknown> = Promise.resolve()
 
 /** A modal dialog. Dialogs asked for one after the other are shown one after the other. */
 export function modal(options: ModalOptions): Promise<ModalResult> {
-  const shown = dialogs.then(() =>
-    showDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor ?? DEFAULT_CONFIRM_COLOR,
-      cancelButtonColor: options.cancelColor ?? DEFAULT_CANCEL_COLOR,
-      className: 'app-modal',
-      closeOnPopstate: false,
-    }).then(
+  const shown = dialogs
+    .then(() =>
+      showDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor ?? DEFAULT_CONFIRM_COLOR,
+        cancelButtonColor: options.cancelColor ?? DEFAULT_CANCEL_COLOR,
+        className: 'app-modal',
+        closeOnPopstate: false,
+      }),
+    )
+    // Whatever way the dialog ends (a cancel, or the kit failing), the caller gets an answer.
+    .then(
       (): ModalResult => ({ confirm: true, cancel: false }),
       (): ModalResult => ({ confirm: false, cancel: true }),
-    ),
-  )
+    )
   dialogs = shown
   return shown
 }

@@ -1,6 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-
 /** One audio element: a source, play, an end event, release. */
 export interface AudioPlayer {
   src: string
@@ -79,8 +76,19 @@ export function chooseImage(): Promise<PickedImage | null> {
   })
 }
 
-export function previewImage(urls: string[], current = 0): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+/** The kit's previewer comes with its own chunk, fetched the first time a picture is previewed. */
+function loadPreviewer() {
+  return Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(
+    ([{ showImagePreview }]) => showImagePreview,
+  )
+}
+
+/** Shows the pictures full screen, starting at `current`. */
+export function previewImage(urls: string[], current = 0): Promise<void> {
+  return loadPreviewer().then(
+    (show) => void show({ images: urls, startPosition: current, closeable: true }),
+    (err: unknown) => console.warn('the image previewer failed to load', err),
+  )
 }
 
 export function makePhoneCall(phone: string): void {

@@ -12,8 +12,8 @@ export async function getLoginCode(): Promise<string> {
   return ''
 }
 
-/** The user's platform profile, or null where the platform gives none. */
-export async function getUserProfile(): Promise<PlatformProfile | null> {
+/** The user's platform profile, asked for with the reason shown to the user; null where the platform gives none. */
+export async function getUserProfile(_reason?: string): Promise<PlatformProfile | null> {
   return null
 }
 

@@ -36,7 +36,9 @@ function handle(reply: ApiResponse): void {
     toast({ title: '请先登录！', icon: 'none', mask: true })
     setTimeout(() => void reLaunch(SIGN_IN_PATH), RELOGIN_DELAY)
   } else if (!isCode(reply, 200)) {
-    toast({ title: String(reply.msg ?? ''), icon: 'none', mask: true })
+    const msg = reply.msg == null ? '' : String(reply.msg)
+    // A failure without a message has nothing to tell: no empty bubble.
+    if (msg !== '') toast({ title: msg, icon: 'none', mask: true })
   }
 }
 

@@ -1,10 +1,12 @@
+import { markRaw } from 'vue'
 import type { HookName, PageEntry, PageHooks, PageRoute, Query } from './types'
 
 let nextId = 1
 
 export function createEntry(route: PageRoute, query: Query): PageEntry {
   const hooks: PageHooks = { load: [], show: [], hide: [], unload: [], reachBottom: [] }
-  return { id: nextId++, route, query: { ...query }, title: route.title, loaded: false, shown: false, closed: false, hooks }
+  // Never made reactive: the stack compares entries (and their routes) by identity.
+  return markRaw({ id: nextId++, route, query: { ...query }, title: route.title, loaded: false, shown: false, closed: false, hooks })
 }
 
 function run(entry: PageEntry, name: Exclude<HookName, 'load'>): void {

@@ -6,14 +6,15 @@ export const LOADING_DELAY = 200
 /** ...and the error view takes the loading view's place after this. */
 export const LOADING_TIMEOUT = 60000
 
-const loaded = new Map<string, Component>()
+// Keyed by the route's loader, so that every route table keeps its own.
+const loaded = new WeakMap<PageRoute['load'], Component>()
 
 /** Loads a screen's code on first use; later instances of the route get it at once. */
 export function loadScreen(
   route: PageRoute,
   on: { ready: (c: Component) => void; slow: () => void; failed: () => void },
 ): () => void {
-  const known = loaded.get(route.path)
+  const known = loaded.get(route.load)
   if (known) {
     on.ready(known)
     return () => {}
@@ -30,7 +31,7 @@ export function loadScreen(
   }
   route.load().then(
     (mod) => {
-      loaded.set(route.path, mod.default)
+      loaded.set(route.load, mod.default)
       settle(() => on.ready(mod.default))
     },
     (err: unknown) => {

@@ -1,5 +1,5 @@
-import { computed, defineComponent, reactive, type ComputedRef } from 'vue'
-import { createRouter, type Router, type RouterHistory, type LocationQuery } from 'vue-router'
+import { computed, defineComponent, shallowReactive, type ComputedRef } from 'vue'
+import { createRouter, type LocationQuery, type Router, type RouterHistory } from 'vue-router'
 import { closeEntry, createEntry, hideEntry, showEntry } from './entry'
 import type { PageEntry, PageRoute, Query } from './types'
 
@@ -9,6 +9,7 @@ export interface PageStack {
   /** Tab screens created so far; they stay alive, off the stack too, until a relaunch. */
   readonly tabs: PageEntry[]
   readonly top: ComputedRef<PageEntry | undefined>
+  /** Matches addresses to routes; the stack itself writes the browser history. */
   readonly router: Router
   start(): Promise<void>
   navigateTo(path: string, query?: Query): Promise<void>
@@ -20,10 +21,8 @@ export interface PageStack {
 
 const Blank = defineComponent({ name: 'BlankRoute', render: () => null })
 
-function normalisePath(path: string): string {
-  const p = '/' + path.replace(/^\/+/, '')
-  return p === '/pages/index/index' ? '/' : p
-}
+/** How long a history move of the stack's own may take before it is given up on. */
+const MOVE_WAIT = 1000
 
 function flatQuery(query: LocationQuery): Query {
   const out: Query = {}
@@ -34,23 +33,36 @@ function flatQuery(query: LocationQuery): Query {
   return out
 }
 
-/** The page stack: screens as instances on a stack, kept in step with the address bar. */
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => String(a[k]) === String(b[k]))
+}
+
+/**
+ * The page stack: screens as instances on a stack, kept in step with the address bar.
+ * The browser history holds one entry per screen on the stack (a relaunch or a tab
+ * switch first goes back to the root entry), so that the browser's back button is a
+ * back step and leaves the app at the root.
+ */
 export function createPageStack(options: { routes: PageRoute[]; history: RouterHistory; launchSearch?: string }): PageStack {
-  const byPath = new Map(options.routes.map((r) => [r.path, r]))
+  const { history } = options
+  const byPath = new Map<string, PageRoute>()
+  for (const r of options.routes) {
+    byPath.set(r.path, r)
+    if (r.alias) byPath.set(r.alias, r)
+  }
+  // The router only matches and writes addresses; it never navigates, so it never
+  // answers a history move on its own.
   const router = createRouter({
-    history: options.history,
-    routes: options.routes.map((r) => ({
-      path: r.path,
-      name: r.name,
-      component: Blank,
-      ...(r.path === '/' ? { alias: '/pages/index/index' } : {}),
-    })),
+    history,
+    routes: options.routes.map((r) => ({ path: r.path, name: r.name, component: Blank, ...(r.alias ? { alias: r.alias } : {}) })),
   })
-  const state = reactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] })
-  const top = computed(() => state.stack[state.stack.length - 1])
-  // Browser history moves that the stack made itself and must not answer again.
-  let ownMoves = 0
-  let moveDone: (() => void) | null = null
+  const screenAt = (path: string) => byPath.get('/' + path.replace(/^\/+/, ''))
+  // Shallow: entries stay plain objects, so that they can be compared by identity.
+  const stack = shallowReactive<PageEntry[]>([])
+  const tabs = shallowReactive<PageEntry[]>([])
+  const top = computed(() => stack[stack.length - 1])
+  let ownMove: (() => void) | null = null
   let queue: Promise<void> = Promise.resolve()
 
   function serial(op: () => Promise<void> | void): Promise<void> {
@@ -58,167 +70,173 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
     return queue
   }
 
-  function route(path: string): PageRoute | undefined {
-    const found = byPath.get(normalisePath(path.split('?')[0] ?? ''))
+  function routeOf(path: string): PageRoute | undefined {
+    const found = screenAt(path.split('?')[0] ?? '')
     if (!found) console.warn(`no screen at ${path}`)
     return found
   }
 
-  function location(entry: PageEntry) {
-    return { path: entry.route.path, query: entry.query }
+  /** The screen an address names, with the query values decoded once. */
+  function match(address: string): { route: PageRoute; query: Query } | undefined {
+    const route = screenAt(address.split(/[?#]/)[0] ?? '')
+    return route && { route, query: flatQuery(router.resolve(address).query) }
+  }
+
+  function write(kind: 'push' | 'replace', route: PageRoute, query: Query = {}): void {
+    history[kind](router.resolve({ path: route.path, query }).fullPath)
+  }
+
+  /** Moves in the browser history and waits until the browser has moved. */
+  function travel(delta: number): Promise<void> {
+    if (!delta) return Promise.resolve()
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        if (ownMove === done) ownMove = null
+        resolve()
+      }
+      const timer = setTimeout(done, MOVE_WAIT)
+      ownMove = done
+      history.go(delta)
+    })
   }
 
   function newEntry(r: PageRoute, query: Query): PageEntry {
     if (r.tab !== undefined) {
-      const alive = state.tabs.find((t) => t.route === r)
+      const alive = tabs.find((t) => t.route === r)
       if (alive) return alive
       const tab = createEntry(r, query)
-      state.tabs.push(tab)
+      tabs.push(tab)
       return tab
     }
     return createEntry(r, query)
   }
 
-  function close(entry: PageEntry): void {
-    if (entry.route.tab !== undefined) return // tabs live until a relaunch
-    closeEntry(entry)
-  }
-
-  function reveal(entry: PageEntry | undefined): void {
-    if (entry) showEntry(entry)
+  /** Takes a screen off the stack: a tab only hides, it lives until a relaunch. */
+  function takeOff(entry: PageEntry): void {
+    if (entry.route.tab !== undefined) hideEntry(entry)
+    else closeEntry(entry)
   }
 
   function popTo(index: number): void {
-    while (state.stack.length - 1 > index) {
-      const gone = state.stack.pop()
-      if (gone) close(gone)
+    while (stack.length - 1 > index) {
+      const gone = stack.pop()
+      if (gone) takeOff(gone)
     }
-    reveal(top.value)
+    const revealed = top.value
+    if (revealed) showEntry(revealed)
+  }
+
+  function cover(r: PageRoute, query: Query): void {
+    const covered = top.value
+    if (covered) hideEntry(covered)
+    stack.push(newEntry(r, query))
+  }
+
+  function replaceTop(r: PageRoute, query: Query): void {
+    const gone = stack.pop()
+    if (gone) takeOff(gone)
+    const entry = newEntry(r, query)
+    stack.push(entry)
+    showEntry(entry)
+  }
+
+  /** Every screen that is not a tab is unloaded; the tab becomes the only one on the stack. */
+  function collapseToTab(r: PageRoute): number {
+    const depth = Math.max(0, stack.length - 1)
+    for (const e of [...stack].reverse()) if (e.route !== r) takeOff(e)
+    const entry = newEntry(r, {})
+    stack.splice(0, stack.length, entry)
+    showEntry(entry)
+    return depth
+  }
+
+  async function switchTabNow(r: PageRoute): Promise<void> {
+    const depth = collapseToTab(r)
+    await travel(-depth)
+    write('replace', r)
   }
 
   async function start(): Promise<void> {
-    // The router is not installed as a plugin (the stack renders the screens), so the
-    // first navigation that reads the launch address is made here.
-    await router.push(options.history.location).catch(() => undefined)
-    const current = router.currentRoute.value
-    const r = current.matched.length ? byPath.get(current.matched[0]!.path) : undefined
-    if (!r) {
-      const home = byPath.get('/')!
-      state.stack.push(newEntry(home, {}))
-      await router.replace({ path: '/' })
-    } else {
-      let query = flatQuery(current.query)
-      if (r.path === '/' && options.launchSearch) {
-        query = { ...Object.fromEntries(new URLSearchParams(options.launchSearch)), ...query }
-      }
-      state.stack.push(newEntry(r, query))
+    const launch = match(history.location || '/')
+    const home = screenAt('/')
+    if (!launch && !home) throw new Error('the route table has no home route')
+    const route = launch?.route ?? home!
+    let query = launch?.query ?? {}
+    if (route.path === '/' && options.launchSearch) {
+      query = { ...Object.fromEntries(new URLSearchParams(options.launchSearch)), ...query }
     }
-    options.history.listen((to, _from, info) => {
-      if (ownMoves > 0) {
-        ownMoves--
-        moveDone?.()
-        return
-      }
-      void serial(() => answerBrowserMove(to, info.delta))
+    stack.push(newEntry(route, query))
+    if (!launch) write('replace', route)
+    history.listen((to, _from, info) => {
+      if (ownMove) return ownMove()
+      void serial(() => followBrowser(to, info.delta))
     })
   }
 
-  async function answerBrowserMove(to: string, delta: number): Promise<void> {
-    const depth = state.stack.length - 1
+  /** The user moved in the browser history (back or forward button, or a typed address). */
+  function followBrowser(to: string, delta: number): void {
+    const target = match(to)
+    const current = top.value
+    if (!target || !current) return
+    if (delta === 0 && current.route === target.route && sameQuery(current.query, target.query)) return
     if (delta < 0) {
-      if (depth === 0) return undoBrowserMove(-delta) // the root offers no way back
-      const steps = Math.min(-delta, depth)
-      popTo(depth - steps)
-      if (steps < -delta) await undoBrowserMove(-delta - steps)
+      const depth = stack.length - 1
+      if (-delta <= depth) return popTo(depth + delta)
+      // Further back than this stack reaches (the address was reloaded on a deeper
+      // screen): the earlier screen opens afresh as the root.
+      popTo(0)
+      if (target.route.tab !== undefined) collapseToTab(target.route)
+      else replaceTop(target.route, target.query)
       return
     }
-    // Forward, or an address typed in: that screen is opened over the stack.
-    const target = router.resolve(to)
-    const r = target.matched.length ? byPath.get(target.matched[0]!.path) : undefined
-    if (!r) return
-    if (r.tab !== undefined) return switchTabNow(r)
-    const covered = top.value
-    if (covered) hideEntry(covered)
-    state.stack.push(newEntry(r, flatQuery(target.query)))
-  }
-
-  function undoBrowserMove(delta: number): Promise<void> {
-    return goInHistory(delta)
-  }
-
-  /** Moves in the browser history and waits until the browser has moved. */
-  function goInHistory(delta: number): Promise<void> {
-    if (delta === 0) return Promise.resolve()
-    return new Promise((resolve) => {
-      const timer = setTimeout(done, 1000)
-      function done() {
-        clearTimeout(timer)
-        moveDone = null
-        resolve()
-      }
-      moveDone = done
-      ownMoves++
-      router.go(delta)
-    })
+    if (target.route.tab !== undefined) {
+      collapseToTab(target.route)
+      return
+    }
+    cover(target.route, target.query)
   }
 
   function navigateTo(path: string, query: Query = {}): Promise<void> {
     return serial(async () => {
-      const r = route(path)
+      const r = routeOf(path)
       if (!r) return
       // A tab is never pushed over the stack: it takes the place of the stack.
       if (r.tab !== undefined) return switchTabNow(r)
-      const covered = top.value
-      if (covered) hideEntry(covered)
-      const entry = newEntry(r, query)
-      state.stack.push(entry)
-      await router.push(location(entry))
+      cover(r, query)
+      write('push', r, query)
     })
   }
 
   function redirectTo(path: string, query: Query = {}): Promise<void> {
     return serial(async () => {
-      const r = route(path)
+      const r = routeOf(path)
       if (!r) return
       if (r.tab !== undefined) return switchTabNow(r)
-      const gone = state.stack.pop()
-      if (gone && gone.route.tab !== undefined) hideEntry(gone)
-      else if (gone) closeEntry(gone)
-      const entry = newEntry(r, query)
-      state.stack.push(entry)
-      await router.replace(location(entry))
+      replaceTop(r, query)
+      write('replace', r, query)
     })
   }
 
   function reLaunch(path: string, query: Query = {}): Promise<void> {
     return serial(async () => {
-      const r = route(path)
+      const r = routeOf(path)
       if (!r) return
-      for (const e of [...state.stack].reverse()) closeEntry(e)
-      for (const t of state.tabs) closeEntry(t)
-      state.stack.splice(0)
-      state.tabs.splice(0)
-      const entry = newEntry(r, query)
-      state.stack.push(entry)
-      await router.replace(location(entry))
+      const depth = Math.max(0, stack.length - 1)
+      const offStack = tabs.filter((t) => !stack.includes(t))
+      for (const e of [...stack].reverse()) closeEntry(e)
+      for (const t of offStack) closeEntry(t)
+      stack.splice(0)
+      tabs.splice(0)
+      stack.push(newEntry(r, query))
+      await travel(-depth)
+      write('replace', r, query)
     })
-  }
-
-  async function switchTabNow(r: PageRoute): Promise<void> {
-    for (const e of [...state.stack].reverse()) {
-      if (e.route === r) continue
-      if (e.route.tab !== undefined) hideEntry(e)
-      else closeEntry(e)
-    }
-    const entry = newEntry(r, {})
-    state.stack.splice(0, state.stack.length, entry)
-    showEntry(entry)
-    await router.replace({ path: r.path })
   }
 
   function switchTab(path: string): Promise<void> {
     return serial(async () => {
-      const r = route(path)
+      const r = routeOf(path)
       if (!r) return
       if (r.tab === undefined) {
         console.warn(`${path} is not a tab`)
@@ -230,28 +248,14 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
 
   function navigateBack(delta = 1): Promise<void> {
     return serial(async () => {
-      const depth = state.stack.length - 1
-      const steps = Math.min(Math.max(1, Math.floor(delta)), depth)
+      const depth = stack.length - 1
+      const wanted = Number.isFinite(delta) ? Math.floor(delta) : 1
+      const steps = Math.min(Math.max(1, wanted), depth)
       if (steps <= 0) return
       popTo(depth - steps)
-      await goInHistory(-steps)
+      await travel(-steps)
     })
   }
 
-  return {
-    get stack() {
-      return state.stack
-    },
-    get tabs() {
-      return state.tabs
-    },
-    top,
-    router,
-    start,
-    navigateTo,
-    redirectTo,
-    reLaunch,
-    switchTab,
-    navigateBack,
-  }
+  return { stack, tabs, top, router, start, navigateTo, redirectTo, reLaunch, switchTab, navigateBack }
 }

@@ -8,6 +8,8 @@ export interface PageRoute {
   /** Route name: the path without its leading "/", every "/" turned into "-". */
   name: string
   title: string
+  /** A second address of the same screen. */
+  alias?: string
   /** Tab index for the three tab screens. */
   tab?: number
   /** The screen's code, loaded on first use. */

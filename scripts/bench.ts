@@ -1,0 +1,197 @@
+// `npm run bench`: sizes of a production build and start-up time in a slowed-down phone
+// browser. Later measurements import the helpers below and add a `measure(...)` each.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { build } from 'vite'
+import { startStandin } from '../standin/server'
+import { launchChromium, PHONE, seedSession, sessionFor } from './browser'
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url))
+export const DIST = join(ROOT, 'dist')
+
+/** What the home route may load, JS and CSS together, gzip. */
+export const HOME_BUDGET = 120_000
+export const HOME_SCREEN = 'src/pages/index/index.vue'
+export const HOME_READY = '[data-route="pages-index-index"]'
+export const CPU_SLOWDOWN = 4
+
+export interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+
+export const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`
+
+export function readManifest(dist = DIST): Manifest {
+  return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
+}
+
+export function entryKey(manifest: Manifest): string {
+  const key = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
+  if (!key) throw new Error('the build has no entry chunk')
+  return key
+}
+
+/** The JS and CSS files the browser fetches for these chunks: each, its static imports, their styles. */
+export function filesOf(manifest: Manifest, keys: string[]): Set<string> {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) throw new Error(`the manifest has no chunk ${key}`)
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  keys.forEach(visit)
+  return files
+}
+
+export function gzipSize(files: Iterable<string>, dist = DIST): number {
+  let total = 0
+  for (const file of files) total += gzipSync(readFileSync(join(dist, file))).length
+  return total
+}
+
+/** Every screen's chunk, by its source ("src/pages/…vue"). */
+export function screenChunks(manifest: Manifest): string[] {
+  return (manifest[entryKey(manifest)]!.dynamicImports ?? []).filter((k) => k.startsWith('src/pages/')).sort()
+}
+
+export interface BundleReport {
+  home: number
+  /** Screens whose code is not a chunk of its own. */
+  notSplit: string[]
+}
+
+export function reportBundle(manifest = readManifest()): BundleReport {
+  const entry = entryKey(manifest)
+  const homeFiles = filesOf(manifest, [entry, HOME_SCREEN])
+  console.log('home route: JS and CSS the browser loads for "/", gzip')
+  for (const file of homeFiles) console.log(`  ${file.padEnd(44)} ${kb(gzipSize([file])).padStart(9)}`)
+  const home = gzipSize(homeFiles)
+  console.log(`  ${'total'.padEnd(44)} ${kb(home).padStart(9)}`)
+
+  console.log('\nroute chunks, gzip: own chunk (JS+CSS) · all it loads beyond the home route')
+  const notSplit: string[] = []
+  const owners = new Map<string, string>()
+  for (const key of screenChunks(manifest)) {
+    const chunk = manifest[key]!
+    const own = gzipSize([chunk.file, ...(chunk.css ?? [])])
+    const beyond = gzipSize([...filesOf(manifest, [key])].filter((f) => !homeFiles.has(f)))
+    const name = key.replace(/^src\//, '').replace(/\.vue$/, '')
+    console.log(`  ${name.padEnd(44)} ${kb(own).padStart(9)} · ${kb(beyond).padStart(9)}`)
+    const sharedWith = owners.get(chunk.file)
+    if (!chunk.isDynamicEntry || sharedWith || (key !== HOME_SCREEN && homeFiles.has(chunk.file))) notSplit.push(key)
+    owners.set(chunk.file, key)
+  }
+  return { home, notSplit }
+}
+
+/** Runs `fn` `runs` times, prints the median with the range, and returns the median. */
+export async function measure(name: string, runs: number, fn: (run: number) => Promise<number>): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) times.push(await fn(i))
+  const sorted = [...times].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+  console.log(`${name}: median ${median.toFixed(0)} ms (${runs} runs, ${sorted[0]!.toFixed(0)}–${sorted.at(-1)!.toFixed(0)} ms)`)
+  return median
+}
+
+export interface OpenPageOptions {
+  /** A test account of the stand-in to be signed in as. */
+  signedInAs?: number
+  /** How many times slower than this machine the CPU runs. */
+  cpuSlowdown?: number
+}
+
+export interface Bench {
+  /** The stand-in's address, serving the built app. */
+  url: string
+  browser: Browser
+  /** A fresh phone-sized tab (nothing cached) with the CPU slowed down; not navigated yet. */
+  openPage(options?: OpenPageOptions): Promise<{ page: Page; context: BrowserContext }>
+  /**
+   * Milliseconds from the navigation's start to the first frame in which `selector` is
+   * visible, in a fresh tab.
+   */
+  timeToVisible(path: string, selector: string, options?: OpenPageOptions): Promise<number>
+}
+
+/** Starts the stand-in (port 0) and the browser for `fn`, and stops both afterwards. */
+export async function withBench<T>(fn: (bench: Bench) => Promise<T>): Promise<T> {
+  const server = await startStandin({ distDir: DIST, testControl: true, port: 0 })
+  let browser: Browser | undefined
+  try {
+    browser = await launchChromium()
+    const b = browser
+    const openPage: Bench['openPage'] = async (options = {}) => {
+      const context = await b.newContext(PHONE)
+      if (options.signedInAs !== undefined) await seedSession(context, await sessionFor(server.url, options.signedInAs))
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? CPU_SLOWDOWN })
+      return { page, context }
+    }
+    const timeToVisible: Bench['timeToVisible'] = async (path, selector, options) => {
+      const { page, context } = await openPage(options)
+      try {
+        await page.addInitScript((sel) => {
+          const w = window as unknown as { __firstVisible?: number }
+          const look = () => {
+            const el = document.querySelector(sel)
+            const box = el?.getBoundingClientRect()
+            if (el && box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+              w.__firstVisible = performance.now()
+            } else requestAnimationFrame(look)
+          }
+          requestAnimationFrame(look)
+        }, selector)
+        await page.goto(server.url + path)
+        await page.locator(selector).first().waitFor({ state: 'visible' })
+        return await page.evaluate(() => (window as unknown as { __firstVisible?: number }).__firstVisible ?? performance.now())
+      } finally {
+        await context.close()
+      }
+    }
+    return await fn({ url: server.url, browser: b, openPage, timeToVisible })
+  } finally {
+    await browser?.close()
+    await server.close()
+  }
+}
+
+async function main(): Promise<void> {
+  await build({ root: ROOT, logLevel: 'warn' })
+  console.log('Ostrimo bench, production build\n')
+  const bundle = reportBundle()
+  console.log()
+  await withBench(async (b) => {
+    await measure(`first screen visible (375x812, CPU ${CPU_SLOWDOWN}x slower)`, 5, () => b.timeToVisible('/', HOME_READY))
+  })
+
+  const homeOk = bundle.home <= HOME_BUDGET
+  console.log(`\nbudget: home route ${kb(bundle.home)} gzip JS+CSS ≤ ${kb(HOME_BUDGET)}: ${homeOk ? 'ok' : 'OVER'}`)
+  const splitOk = bundle.notSplit.length === 0
+  console.log(`budget: every other screen its own chunk: ${splitOk ? 'ok' : `NOT for ${bundle.notSplit.join(', ')}`}`)
+  if (!homeOk || !splitOk) process.exitCode = 1
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err: unknown) => {
+    console.error(err)
+    process.exitCode = 1
+  })
+}

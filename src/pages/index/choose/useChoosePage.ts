@@ -1,0 +1,126 @@
+import { ref } from 'vue'
+import { hideLoading, navigateBack, showLoading, switchTab, type Query } from '@/platform'
+import { showMsg } from '@/app/showMsg'
+import { ExamApi, PublicApi } from '@/service/api'
+import { isOk, recordOf } from '@/service/envelope'
+import { getUserInfo } from '@/session'
+import type { CarType, RegionNode } from '@/service/records'
+import type { ChosenAddress, TamselAddressData } from '@/components/TamselAddress.vue'
+
+export interface SubjectEntry {
+  id: number
+  name: string
+}
+
+export const subjectList: SubjectEntry[] = [
+  { id: 1, name: '科目一' },
+  { id: 4, name: '科目四' },
+]
+
+const HOME_TAB = '/pages/index/index'
+
+/** The subject, province and car type of a user, chosen and saved on the service. */
+export function useChoosePage() {
+  const from = ref<string>()
+  const userinfo = getUserInfo()
+  const subId = ref<number | string>()
+  const subName = ref('')
+  const showSubPicker = ref(false)
+  const modalList = ref<CarType[]>([])
+  const currentCheck = ref(0)
+  const cityList = ref<RegionNode[]>([])
+  const tamselAddressData = ref<TamselAddressData>({ visible: false })
+  const province = ref('')
+  const city = ref('')
+  const checkIds = ref<number[]>()
+
+  function load(query: Query): void {
+    if (!query.from) return
+    from.value = query.from
+    if (!userinfo) return
+    province.value = String(userinfo.city ?? '')
+    subId.value = userinfo.subject_id ?? undefined
+    subName.value = String(userinfo.subject ?? '')
+    currentCheck.value = Number(userinfo.car_type_id) === 1 ? 0 : 1
+  }
+
+  async function getJiakaoSelectList(): Promise<void> {
+    showLoading({ title: '加载中', mask: false })
+    const res = await ExamApi.getJiakaoSelectListApi()
+    hideLoading()
+    const rows = recordOf<{ car_type?: unknown }>(res?.data)?.car_type
+    if (!Array.isArray(rows)) return
+    modalList.value = rows as CarType[]
+    if (!userinfo) return
+    const i = rows.findIndex((r) => String(r.id) === String(userinfo.car_type_id))
+    if (i >= 0) currentCheck.value = i
+  }
+
+  async function getArea(): Promise<void> {
+    const res = await PublicApi.getAreaListApi()
+    if (!res) return
+    hideLoading()
+    if (Array.isArray(res.data)) cityList.value = res.data as RegionNode[]
+  }
+
+  function show(): void {
+    void getJiakaoSelectList()
+    void getArea()
+  }
+
+  function subConfirm(entry: SubjectEntry | undefined): void {
+    if (entry) {
+      subName.value = entry.name
+      subId.value = entry.id
+    }
+    showSubPicker.value = false
+  }
+
+  function openPicker(): void {
+    tamselAddressData.value = { visible: true, provinceName: province.value, cityName: city.value }
+  }
+
+  function choseValue(value: ChosenAddress): void {
+    tamselAddressData.value = { ...tamselAddressData.value, visible: value.visible }
+    checkIds.value = value.checkIds
+    province.value = value.province
+    city.value = value.city
+  }
+
+  function closePicker(): void {
+    tamselAddressData.value = { ...tamselAddressData.value, visible: false }
+  }
+
+  async function gotoIndex(): Promise<void> {
+    if (subId.value === undefined || subId.value === '' || subId.value === null) return showMsg('请选择科目！')
+    if (!province.value) return showMsg('请选择省份！')
+    const car = modalList.value[currentCheck.value]
+    if (!car) return
+    const res = await ExamApi.submitJiakaoMsgApi({ subject_id: Number(subId.value), car_type_id: car.id, city: province.value })
+    if (!isOk(res)) return
+    if (from.value) await navigateBack()
+    else await switchTab(HOME_TAB)
+  }
+
+  return {
+    from,
+    subjectList,
+    subId,
+    subName,
+    showSubPicker,
+    modalList,
+    currentCheck,
+    cityList,
+    tamselAddressData,
+    province,
+    city,
+    checkIds,
+    load,
+    show,
+    subConfirm,
+    openPicker,
+    choseValue,
+    closePicker,
+    gotoIndex,
+  }
+}

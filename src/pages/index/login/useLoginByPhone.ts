@@ -1,0 +1,127 @@
+import { nextTick, ref } from 'vue'
+import { callBridge, getLoginCode, hideLoading, navigateTo, showLoading, toast } from '@/platform'
+import { showMsg } from '@/app/showMsg'
+import { ExamApi, PublicApi } from '@/service/api'
+import { isOk, recordOf, type ApiResponse } from '@/service/envelope'
+import { referralForSignIn, storeSignIn, type SignInResult, type UserInfo } from '@/session'
+import { gotoProtocol, LEAVE_DELAY, leaveAfterSignIn } from './afterSignIn'
+import { useResendCountdown } from './useResendCountdown'
+import { useScreenTimers } from './timers'
+
+/** The code button's text before the first run of the countdown. */
+export const CODE_BUTTON_TEXT = '获取验证码'
+/** The code request is shown as sent this long after the tap, whatever the service answered. */
+export const CODE_SENT_DELAY = 2000
+export const PHONE_LENGTH = 11
+
+/** The sign-in screen: password or SMS code, one attempt at a time. */
+export function useLoginByPhone() {
+  const phoneValue = ref('')
+  const password = ref('')
+  const codeValue = ref('')
+  /** false: password mode; true: SMS mode. */
+  const show = ref(false)
+  const checkboxValue = ref(false)
+  const tips = ref(CODE_BUTTON_TEXT)
+  /** The platform's one-time login code, when it gave one. */
+  const code = ref<string | null>(null)
+  const is_login = ref(false)
+
+  const timers = useScreenTimers()
+  const countdown = useResendCountdown({ seconds: 60, changeText: 'Xs', onChange: codeChange })
+
+  async function FirstOnload() {
+    const given = await getLoginCode()
+    if (given) code.value = given
+  }
+
+  function qieH() {
+    show.value = !show.value
+    if (show.value) password.value = ''
+    else codeValue.value = ''
+  }
+
+  function codeChange(text: string) {
+    tips.value = text
+  }
+
+  function sendCode() {
+    void PublicApi.sendCodeApi({ phone: phoneValue.value, type: 'login' })
+  }
+
+  function getCode() {
+    if (phoneValue.value.length < PHONE_LENGTH) {
+      toast({ title: '请输入正确的手机号!', icon: 'none' })
+      return
+    }
+    if (countdown.running.value) {
+      toast({ title: '倒计时结束后再发送', icon: 'none' })
+      return
+    }
+    sendCode()
+    showLoading({ title: '正在获取验证码' })
+    timers.later(CODE_SENT_DELAY, () => {
+      hideLoading()
+      toast({ title: '验证码已发送', icon: 'none' })
+      countdown.start()
+    })
+  }
+
+  function succeed(data: unknown) {
+    const result = recordOf<SignInResult>(data)
+    const user = recordOf<UserInfo>(result?.userInfo)
+    if (!result || !user || typeof result.token !== 'string' || result.token === '') return
+    toast({ title: '登录成功!', icon: 'success' })
+    callBridge('sendUserid', String(user.id))
+    storeSignIn(result)
+    timers.later(LEAVE_DELAY, () => leaveAfterSignIn(user))
+  }
+
+  async function loginButton() {
+    if (!checkboxValue.value) {
+      toast({ title: '请先同意协议!', icon: 'none' })
+      return
+    }
+    if (is_login.value) return
+    is_login.value = true
+    const { pid, type } = referralForSignIn()
+    let reply: ApiResponse<SignInResult> | undefined
+    if (show.value) {
+      // Sent unchecked: the service's message tells what is missing.
+      reply = await PublicApi.loginByPhoneApi({ phone: phoneValue.value, login_code: code.value, code: codeValue.value, pid, type })
+    } else {
+      if (!phoneValue.value) return refuse('请输入手机号')
+      if (!password.value) return refuse('请输入密码')
+      reply = await ExamApi.getZhMa({ phone: phoneValue.value, password: password.value, pid, type })
+    }
+    if (isOk(reply)) succeed(reply?.data)
+    await nextTick()
+    is_login.value = false
+    void FirstOnload()
+  }
+
+  function refuse(text: string) {
+    showMsg(text)
+    is_login.value = false
+  }
+
+  return {
+    phoneValue,
+    password,
+    codeValue,
+    show,
+    checkboxValue,
+    tips,
+    code,
+    is_login,
+    FirstOnload,
+    qieH,
+    getCode,
+    sendCode,
+    codeChange,
+    loginButton,
+    gotoProtocol,
+    goZc: () => void navigateTo('/pages/index/register'),
+    forgetMa: () => void navigateTo('/pages/index/forgetMa'),
+  }
+}

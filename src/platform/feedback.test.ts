@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { closeAllToasts, hideLoading, modal, showLoading, toast, type ModalResult } from './feedback'
+
+async function flush(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await nextTick()
+}
+
+/** Lets the kit's closing animations end. */
+const AFTER_FADE = 400
+
+const isShown = (el: HTMLElement) => el.style.display !== 'none'
+
+/** The toasts a person sees now; the loading indicator as "loading: …". */
+function toastsShown(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter(isShown)
+    .map((el) => (el.classList.contains('van-toast--loading') ? `loading: ${el.textContent?.trim()}` : (el.textContent?.trim() ?? '')))
+}
+
+function dialogShown() {
+  const el = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(isShown)
+  if (!el) return undefined
+  const button = (cls: string) => el.querySelector<HTMLElement>(cls)
+  return {
+    title: el.querySelector('.van-dialog__header')?.textContent?.trim() ?? '',
+    text: el.querySelector('.van-dialog__message')?.textContent?.trim() ?? '',
+    confirm: button('.van-dialog__confirm'),
+    cancel: button('.van-dialog__cancel'),
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(async () => {
+  closeAllToasts()
+  dialogShown()?.cancel?.click()
+  dialogShown()?.confirm?.click()
+  await flush(AFTER_FADE)
+  vi.useRealTimers()
+})
+
+describe('toasts and the loading indicator', () => {
+  it('show a message for the default 1500 ms', async () => {
+    toast({ title: '请输入手机号', icon: 'none' })
+    await flush(1400)
+    expect(toastsShown()).toEqual(['请输入手机号'])
+    await flush(100 + AFTER_FADE)
+    expect(toastsShown()).toEqual([])
+  })
+
+  it('block taps while a masked message is up, and only then', async () => {
+    toast({ title: '提交成功', icon: 'success', mask: true, duration: 1000 })
+    await flush()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(document.querySelector('.van-toast--success')).not.toBeNull()
+    await flush(1000 + AFTER_FADE)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('show one message at a time: a new one replaces the one before', async () => {
+    toast({ title: '第一条' })
+    await flush(300)
+    toast({ title: '第二条' })
+    await flush(AFTER_FADE)
+    expect(toastsShown()).toEqual(['第二条'])
+  })
+
+  it.each<[string, Array<() => void>, string[]]>([
+    ['closes the loading indicator', [() => showLoading({ title: '加载中' }), hideLoading], []],
+    ['closes a loading indicator a later step opened', [() => showLoading({ title: '一' }), () => showLoading({ title: '二' }), hideLoading], []],
+    ['never closes a message shown since', [() => showLoading({ title: '加载中' }), () => toast({ title: '保存成功' }), hideLoading], ['保存成功']],
+    ['never closes a message shown before it', [() => toast({ title: '保存成功' }), hideLoading], ['保存成功']],
+    ['leaves nothing to close when nothing is up', [hideLoading, hideLoading], []],
+  ])('hideLoading %s', async (_name, steps, shown) => {
+    for (const step of steps) {
+      step()
+      await flush(100)
+    }
+    await flush(AFTER_FADE)
+    expect(toastsShown()).toEqual(shown)
+  })
+
+  it('keeps the loading indicator up until it is closed', async () => {
+    showLoading({ title: '提交中', mask: true })
+    await flush(60000)
+    expect(toastsShown()).toEqual(['loading: 提交中'])
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+  })
+})
+
+describe('modal dialogs', () => {
+  it('asked one after the other are shown one after the other', async () => {
+    const results: Array<[string, ModalResult]> = []
+    const first = modal({ title: '提示', content: '请先登录！', showCancel: false, confirmColor: '#17C58D' })
+    const second = modal({ title: '提示', content: '确定删除吗？', confirmText: '删除', cancelText: '再想想' })
+    void first.then((r) => results.push(['first', r]))
+    void second.then((r) => results.push(['second', r]))
+    await flush()
+    expect(dialogShown()?.text).toBe('请先登录！')
+    expect(dialogShown()?.cancel).toBeNull()
+    expect(dialogShown()?.confirm?.style.color).toMatch(/^(#17c58d|rgb\(23, 197, 141\))$/i)
+    dialogShown()!.confirm!.click()
+    await flush(AFTER_FADE)
+    expect(dialogShown()?.text).toBe('确定删除吗？')
+    expect(dialogShown()?.confirm?.textContent).toBe('删除')
+    dialogShown()!.cancel!.click()
+    await flush(AFTER_FADE)
+    expect(dialogShown()).toBeUndefined()
+    expect(results).toEqual([
+      ['first', { confirm: true, cancel: false }],
+      ['second', { confirm: false, cancel: true }],
+    ])
+  })
+
+  it('resolve a cancel, they never reject', async () => {
+    const asked = modal({ title: '提示', content: '是否前往观看激励视频领取积分？' })
+    await flush()
+    expect(dialogShown()?.title).toBe('提示')
+    dialogShown()!.cancel!.click()
+    await flush(AFTER_FADE)
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})

@@ -1,0 +1,162 @@
+import { storage } from '@/platform'
+import type { ExamBoard, PaperQuestion } from '@/service/records/question'
+
+/** A mock or real exam runs for 45 minutes from the arrival of its paper. */
+export const EXAM_DURATION_MS = 2_700_000
+
+export type ExamKind = 'mock' | 'real'
+
+/** The three keys each running exam is kept under; they are written and removed together. */
+export const EXAM_KEYS = {
+  mock: { deadline: 'mockCountTime', position: 'lastMock', paper: 'MockQuesList' },
+  real: { deadline: 'realCountTime', position: 'lastQues', paper: 'examQues' },
+} as const
+
+/** Row and column (both from 1) of a real-exam board cell. */
+export type BoardCell = [row: number, column: number]
+
+export const MOCK_START_POSITION = 0
+export const REAL_START_POSITION: BoardCell = [1, 1]
+
+export interface StoredMockExam {
+  deadline: number
+  /** Index in the paper of the question answered last. */
+  position: number
+  paper: PaperQuestion[]
+}
+
+export interface StoredRealExam {
+  deadline: number
+  position: BoardCell
+  board: ExamBoard
+}
+
+/** Seconds left before a deadline, rounded to the nearest second with halves away from zero. */
+export function secondsLeft(deadline: number, now: number = Date.now()): number {
+  const s = (deadline - now) / 1000
+  const r = Math.sign(s) * Math.round(Math.abs(s))
+  return r === 0 ? 0 : r
+}
+
+/** A deadline still ahead; one equal to now has passed. */
+export const deadlineAhead = (deadline: number, now: number = Date.now()): boolean => deadline - now > 0
+
+/** The stored deadline of an exam kind, or undefined when none is stored. */
+export function storedDeadline(kind: ExamKind): number | undefined {
+  const raw = storage.get(EXAM_KEYS[kind].deadline)
+  if (raw === '' || raw === null) return undefined
+  const n = Number(raw)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** What the home tab finds for an exam kind: nothing, one still running, or one whose time is up. */
+export function examState(kind: ExamKind, now: number = Date.now()): 'none' | 'running' | 'expired' {
+  const deadline = storedDeadline(kind)
+  if (deadline === undefined) return 'none'
+  return deadlineAhead(deadline, now) ? 'running' : 'expired'
+}
+
+function parseText(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return undefined
+  }
+}
+
+const isQuestion = (q: unknown): q is PaperQuestion => !!q && typeof q === 'object' && 'title' in q
+
+function readPaper(): PaperQuestion[] | undefined {
+  const paper = parseText(storage.get(EXAM_KEYS.mock.paper))
+  return Array.isArray(paper) && isQuestion(paper[0]) ? (paper as PaperQuestion[]) : undefined
+}
+
+function readBoard(): ExamBoard | undefined {
+  const board = parseText(storage.get(EXAM_KEYS.real.paper))
+  if (!Array.isArray(board) || !board.every(Array.isArray)) return undefined
+  const first = (board as ExamBoard)[1]?.[1]
+  return first && isQuestion(first.info) ? (board as ExamBoard) : undefined
+}
+
+/** Keeps a new mock paper: deadline, position 0 and the paper; returns the deadline. */
+export function startMockExam(paper: PaperQuestion[], now: number = Date.now()): number {
+  const deadline = now + EXAM_DURATION_MS
+  storage.set(EXAM_KEYS.mock.deadline, deadline)
+  storage.set(EXAM_KEYS.mock.position, MOCK_START_POSITION)
+  storage.set(EXAM_KEYS.mock.paper, JSON.stringify(paper))
+  return deadline
+}
+
+/** After a recorded answer: the question answered and the whole paper with its answers. */
+export function recordMockAnswer(position: number, paper: PaperQuestion[]): void {
+  storage.set(EXAM_KEYS.mock.position, position)
+  storage.set(EXAM_KEYS.mock.paper, JSON.stringify(paper))
+}
+
+/**
+ * The stored mock exam to resume, or undefined. A deadline without a readable paper cannot be
+ * resumed: the screen then starts a new paper, which replaces the keys.
+ */
+export function readMockExam(): StoredMockExam | undefined {
+  const deadline = storedDeadline('mock')
+  if (deadline === undefined) return undefined
+  const paper = readPaper()
+  if (!paper) return undefined
+  const pos = Number(storage.get(EXAM_KEYS.mock.position))
+  const position = Number.isInteger(pos) && pos >= 0 && pos < paper.length ? pos : MOCK_START_POSITION
+  return { deadline, position, paper }
+}
+
+/** Keeps the board of a new real paper: deadline, cell [1, 1] and the board; returns the deadline. */
+export function startRealExam(board: ExamBoard, now: number = Date.now()): number {
+  const deadline = now + EXAM_DURATION_MS
+  storage.set(EXAM_KEYS.real.deadline, deadline)
+  storage.set(EXAM_KEYS.real.position, [...REAL_START_POSITION])
+  storage.set(EXAM_KEYS.real.paper, JSON.stringify(board))
+  return deadline
+}
+
+/** After a recorded answer: the cell answered and the whole board. */
+export function recordRealAnswer(position: BoardCell, board: ExamBoard): void {
+  storage.set(EXAM_KEYS.real.position, [position[0], position[1]])
+  storage.set(EXAM_KEYS.real.paper, JSON.stringify(board))
+}
+
+/** Whether the real exam screen resumes: its board is stored. */
+export const hasStoredBoard = (): boolean => storage.get(EXAM_KEYS.real.paper) !== ''
+
+/** The stored real exam to resume, or undefined when its board or deadline cannot be read. */
+export function readRealExam(): StoredRealExam | undefined {
+  const board = readBoard()
+  if (!board) return undefined
+  const deadline = storedDeadline('real')
+  if (deadline === undefined) return undefined
+  const raw = storage.get(EXAM_KEYS.real.position)
+  const usable =
+    Array.isArray(raw) && raw.length === 2 && raw.every((n) => Number.isInteger(n) && n >= 1) && board[raw[0]]?.[raw[1]]?.info !== undefined
+  return { deadline, position: usable ? [raw[0], raw[1]] : [...REAL_START_POSITION], board }
+}
+
+/** The attempt a stored exam belongs to, read before quitting it; undefined when unreadable. */
+export function storedAttemptId(kind: ExamKind): number | undefined {
+  const q = kind === 'mock' ? readPaper()?.[0] : readBoard()?.[1]?.[1]?.info
+  return q?.achievement_id
+}
+
+/** Removes the three keys of an exam. */
+export function removeExam(kind: ExamKind): void {
+  const keys = EXAM_KEYS[kind]
+  storage.remove(keys.deadline)
+  storage.remove(keys.position)
+  storage.remove(keys.paper)
+}
+
+/**
+ * Quitting from the home tab: the attempt to hand in (when it can be read) and the keys gone.
+ */
+export function quitExam(kind: ExamKind): number | undefined {
+  const id = storedAttemptId(kind)
+  removeExam(kind)
+  return id
+}

@@ -1,0 +1,214 @@
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { showLoading, storage, toast, usePageStack, type PageStack } from '@/platform'
+import { closeAllToasts } from '@/platform/feedback'
+import { TOKEN_KEY, USER_KEY } from '@/session/keys'
+import { HttpClient, joinURL } from './http'
+
+// The network is an axios adapter: every request the client sends lands here.
+type Network = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
+let network: Network
+const sent: InternalAxiosRequestConfig[] = []
+axios.defaults.adapter = (config) => {
+  sent.push(config)
+  return network(config)
+}
+
+/** The service answers with this body text (and HTTP status). */
+function answer(body: string, status = 200, delay = 0): void {
+  network = (config) =>
+    new Promise((resolve) => {
+      const reply = () => resolve({ data: body, status, statusText: '', headers: {}, config })
+      if (delay) setTimeout(reply, delay)
+      else reply()
+    })
+}
+const answerJSON = (body: unknown, status = 200) => answer(JSON.stringify(body), status)
+function failTransport(code: string): void {
+  network = (config) => Promise.reject(new AxiosError('no reply', code, config))
+}
+
+const reLaunch = vi.fn(async (_path: string, _query?: object) => {})
+usePageStack({ reLaunch } as unknown as PageStack)
+
+/** Texts of the toasts on screen, the loading indicator's included; one that is fading out counts as gone. */
+async function toastsShown(): Promise<string[]> {
+  await nextTick()
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none' && ![...el.classList].some((c) => c.includes('-leave-')))
+    .map((el) => el.textContent ?? '')
+}
+const blocksTaps = () => document.body.classList.contains('van-toast--unclickable')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  sent.length = 0
+  reLaunch.mockClear()
+  answerJSON({ code: 200, msg: 'ok' })
+})
+
+afterEach(async () => {
+  closeAllToasts()
+  await vi.runAllTimersAsync()
+  vi.useRealTimers()
+})
+
+describe('joinURL', () => {
+  it.each([
+    ['http://svc.test', '/api/user/info'],
+    ['http://svc.test', 'api/user/info'],
+    ['http://svc.test/', '/api/user/info'],
+    ['http://svc.test/', 'api/user/info'],
+    ['http://svc.test//', '//api/user/info'],
+  ])('joins %s and %s by exactly one "/"', (base, path) => {
+    expect(joinURL(base, path)).toBe('http://svc.test/api/user/info')
+  })
+})
+
+describe('HttpClient.post: the request', () => {
+  it('posts the body as JSON to the base address and the endpoint, also one written without its leading "/"', async () => {
+    await HttpClient.post('api/user/password', { phone: '13900000001', code: '' })
+    await HttpClient.post('/api/banner')
+    expect(sent.map((c) => [c.method, c.url, c.data])).toEqual([
+      ['post', `${window.location.origin}/api/user/password`, JSON.stringify({ phone: '13900000001', code: '' })],
+      ['post', `${window.location.origin}/api/banner`, undefined],
+    ])
+  })
+
+  it.each([
+    ['no token stored', undefined, undefined],
+    ['an empty token', '', undefined],
+    ['a stored token', 'abc123', 'Bearer abc123'],
+  ])('sends Authorization with %s: %j', async (_case, token, header) => {
+    if (token !== undefined) storage.set(TOKEN_KEY, token)
+    await HttpClient.post('/api/user/info')
+    expect(sent[0]!.headers.get('Authorization') ?? undefined).toBe(header)
+  })
+
+  it('reads the token at every request, so a sign-in or sign-out counts from the next one', async () => {
+    await HttpClient.post('/api/user/info')
+    storage.set(TOKEN_KEY, 't1')
+    await HttpClient.post('/api/user/info')
+    storage.remove(TOKEN_KEY)
+    await HttpClient.post('/api/user/info')
+    expect(sent.map((c) => c.headers.get('Authorization') ?? null)).toEqual([null, 'Bearer t1', null])
+  })
+})
+
+describe('HttpClient.post: the reply', () => {
+  it.each([
+    { name: 'code 200', body: { code: 200, msg: 'success', data: { id: 1 } }, toast: [] },
+    { name: 'code "200"', body: { code: '200', msg: 'success', data: [1, 2] }, toast: [] },
+    { name: 'code 200 without data', body: { code: 200, msg: 'success' }, toast: [] },
+    { name: 'another code', body: { code: 400, msg: '验证码错误' }, toast: ['验证码错误'] },
+    { name: 'another code sent as text', body: { code: '0', msg: '余额不足' }, toast: ['余额不足'] },
+    { name: 'another code without a message', body: { code: 500 }, toast: [] },
+  ])('hands on $name unchanged and shows $toast', async ({ body, toast: shown }) => {
+    answerJSON(body)
+    const reply = await HttpClient.post('/api/x')
+    expect(reply).toEqual(body)
+    expect(await toastsShown()).toEqual(shown)
+    if (shown.length) expect(blocksTaps()).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('takes an envelope sent with an HTTP failure status as a reply', async () => {
+    answerJSON({ code: 500, msg: '服务器繁忙' }, 500)
+    expect(await HttpClient.post('/api/x')).toEqual({ code: 500, msg: '服务器繁忙' })
+    expect(await toastsShown()).toEqual(['服务器繁忙'])
+  })
+
+  it.each([401, '401'])(
+    'on code %j shows "请先登录！", relaunches the sign-in screen 1500 ms later and keeps the session',
+    async (code) => {
+      storage.set(TOKEN_KEY, 'stale')
+      storage.set(USER_KEY, { id: 1, nickname: '学员小林' })
+      answerJSON({ code, msg: '请先登录' })
+      const reply = await HttpClient.post('/api/user/info')
+      expect(reply).toEqual({ code, msg: '请先登录' })
+      expect(await toastsShown()).toEqual(['请先登录！'])
+      expect(blocksTaps()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(reLaunch).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(reLaunch.mock.calls).toEqual([['/pages/index/LoginByPhone', undefined]])
+      expect(storage.get(TOKEN_KEY)).toBe('stale')
+      expect(storage.get(USER_KEY)).toEqual({ id: 1, nickname: '学员小林' })
+    },
+  )
+
+  it('relaunches once per 401 reply', async () => {
+    answerJSON({ code: 401, msg: '' })
+    await Promise.all([HttpClient.post('/api/a'), HttpClient.post('/api/b')])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(reLaunch).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a transport failure', () => failTransport('ERR_NETWORK')],
+    ['a time-out', () => failTransport('ECONNABORTED')],
+    ['a body that is not JSON', () => answer('<html>bad gateway</html>', 502)],
+    ['an empty body', () => answer('')],
+    ['JSON that is no envelope', () => answerJSON([{ code: 200 }])],
+    ['JSON null', () => answer('null')],
+  ])('gives no reply and shows nothing on %s', async (_case, arrange) => {
+    arrange()
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      await expect(HttpClient.post('/api/x', { a: 1 })).resolves.toBeUndefined()
+      expect(await toastsShown()).toEqual([])
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(reLaunch).not.toHaveBeenCalled()
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+})
+
+describe('HttpClient.post: the loading indicator', () => {
+  it.each([
+    ['a reply', () => answerJSON({ code: 200, msg: 'ok' })],
+    ['a failure code', () => answerJSON({ code: 400, msg: '' })],
+    ['a transport failure', () => failTransport('ERR_NETWORK')],
+    ['a broken body', () => answer('oops')],
+  ])('is closed 5000 ms after %s', async (_case, arrange) => {
+    arrange()
+    showLoading({ title: '加载中', mask: true })
+    await HttpClient.post('/api/x')
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(await toastsShown()).toEqual(['加载中'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await toastsShown()).toEqual([])
+  })
+
+  it('counts the 5000 ms from the reply, not from the request', async () => {
+    answer(JSON.stringify({ code: 200, msg: 'ok' }), 200, 800)
+    showLoading({ title: '提交中' })
+    const pending = HttpClient.post('/api/x')
+    await vi.advanceTimersByTimeAsync(800)
+    await pending
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(await toastsShown()).toEqual(['提交中'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await toastsShown()).toEqual([])
+  })
+
+  it('also closes a loading indicator that a later step opened, and never a message shown since', async () => {
+    await HttpClient.post('/api/x')
+    await vi.advanceTimersByTimeAsync(1000)
+    showLoading({ title: '下一步' })
+    expect(await toastsShown()).toEqual(['下一步'])
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(await toastsShown()).toEqual([])
+
+    await HttpClient.post('/api/x')
+    await vi.advanceTimersByTimeAsync(4000)
+    toast({ title: '已保存', icon: 'none', duration: 3000 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await toastsShown()).toEqual(['已保存'])
+  })
+})

@@ -1,0 +1,10 @@
+/** Every record the service sends or takes. */
+export * from './exam'
+export * from './lesson'
+export * from './licence'
+export * from './membership'
+export * from './misc'
+export * from './question'
+export * from './stats'
+export * from './user'
+export * from './wallet'

@@ -1,0 +1,43 @@
+/** Smaller records: banners, texts, support, settings and the image upload's reply. */
+import type { Flag } from './user'
+
+export interface BannerItem {
+  /** The banner picture's address, used as it comes. */
+  cover: string
+}
+
+/** The agreement texts: `type` 1 the user agreement, 2 the privacy policy. */
+export interface HelperDocument {
+  type?: number | string
+  /** The whole text as HTML. */
+  content: string
+}
+
+export interface KefuInfo {
+  kf_phone: string
+}
+
+export interface CommonQuestion {
+  id?: number
+  title: string
+  /** HTML. */
+  content: string
+  updated_at: string
+  [field: string]: unknown
+}
+
+/** The practice settings; every field is sent on every save, as the sender read it. */
+export interface UserSettings {
+  auto_next: Flag | undefined
+  hint_voice: Flag | undefined
+  big_fontsize: Flag
+  /** The coach's phone; empty or none when no coach is set. */
+  phone: string | null | undefined
+}
+
+/** The parsed reply of the image upload. It does not pass through the client's reply handling. */
+export interface UploadResult {
+  code: number | string
+  msg?: string
+  data?: { url: string }
+}

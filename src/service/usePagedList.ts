@@ -1,0 +1,94 @@
+import { computed, ref, shallowRef, type ComputedRef } from 'vue'
+import { recordOf, type ApiResponse, type PagedList } from './envelope'
+
+export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+
+/** `per_page` and `total` until a reply sets them. */
+export const DEFAULT_PAGE_SIZE = 10
+
+/** A page after `currentPage` exists only while the rows so far fall short of `total`. */
+export const hasNextPage = (currentPage: number, perPage: number, total: number): boolean => currentPage * perPage < total
+
+function numberOf(value: unknown, min: number): number | undefined {
+  if (value === null || value === '' || typeof value === 'boolean') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) && n >= min ? n : undefined
+}
+
+/** The rows and counts of a paged reply, or undefined when it carries no list of rows. */
+export function readPage<T>(reply: ApiResponse<PagedList<T>> | undefined): { rows: T[]; perPage?: number; total?: number } | undefined {
+  const page = recordOf<Partial<PagedList<T>>>(reply?.data)
+  if (!page || !Array.isArray(page.data)) return undefined
+  return { rows: page.data, perPage: numberOf(page.per_page, 1), total: numberOf(page.total, 0) }
+}
+
+export interface PagedListOptions<T> {
+  /** Fetches one page, counted from 1; the screen builds the request keys its endpoint takes. */
+  fetch: (page: number) => Promise<ApiResponse<PagedList<T>> | undefined>
+}
+
+export interface PagedListState<T> {
+  /** The rows shown: page 1 and every page appended since. */
+  rows: ComputedRef<T[]>
+  state: ComputedRef<LoadState>
+  /** Show the empty-state view: the last page fetched held no rows, and none are shown. */
+  empty: ComputedRef<boolean>
+  /** Every page of the list has been fetched. */
+  finished: ComputedRef<boolean>
+  /** A replacing load: page 1 in place of the rows. */
+  reload: () => Promise<void>
+  /** Appends the next page when there is one; does nothing while a load runs. */
+  loadNext: () => Promise<void>
+}
+
+/**
+ * The paged lists' rule: page 1 on a replacing load, the next page on reaching the bottom
+ * only while `currentPage` × `per_page` < `total`, both counts taken from each reply. A reply
+ * to a load that a later reload superseded is dropped, and a load without a usable reply
+ * leaves the rows (and the page reached) as they were.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> {
+  const rows = shallowRef<T[]>([])
+  const state = ref<LoadState>('idle')
+  const empty = ref(false)
+  const currentPage = ref(1)
+  const perPage = ref(DEFAULT_PAGE_SIZE)
+  const total = ref(DEFAULT_PAGE_SIZE)
+  let generation = 0
+
+  async function load(pageNo: number): Promise<void> {
+    const mine = ++generation
+    state.value = 'loading'
+    let reply: ApiResponse<PagedList<T>> | undefined
+    try {
+      reply = await options.fetch(pageNo)
+    } catch (err) {
+      console.warn('paged list load failed', err)
+    }
+    if (mine !== generation) return
+    const page = readPage(reply)
+    if (!page) {
+      state.value = 'error'
+      return
+    }
+    rows.value = pageNo === 1 ? page.rows : [...rows.value, ...page.rows]
+    currentPage.value = pageNo
+    if (page.perPage !== undefined) perPage.value = page.perPage
+    if (page.total !== undefined) total.value = page.total
+    empty.value = page.rows.length === 0 && rows.value.length === 0
+    state.value = 'done'
+  }
+
+  return {
+    rows: computed(() => rows.value),
+    state: computed(() => state.value),
+    empty: computed(() => empty.value),
+    finished: computed(() => state.value !== 'idle' && !hasNextPage(currentPage.value, perPage.value, total.value)),
+    reload: () => load(1),
+    loadNext() {
+      if (state.value === 'idle' || state.value === 'loading') return Promise.resolve()
+      if (!hasNextPage(currentPage.value, perPage.value, total.value)) return Promise.resolve()
+      return load(currentPage.value + 1)
+    },
+  }
+}
