@@ -152,6 +152,9 @@ describe('the ways into practice', () => {
 
     // the font popup: "大" applies once the service has answered
     await app.page.locator(`${area} .bar__font`).click()
+    await expect.poll(() => app.page.locator('.font-popup__line.blueSize').textContent()).toBe('中')
+    await app.page.waitForTimeout(400)
+    await app.screenshot('practice-font-popup')
     await app.page.locator('.font-popup__line--3').click()
     await expect.poll(() => app.page.locator(`${area} .question`).getAttribute('class')).toContain('bigSize')
     expect((await app.requests('/api/user/UserSet'))[0]?.body).toMatchObject({ big_fontsize: 1 })
@@ -175,6 +178,18 @@ describe('the ways into practice', () => {
     await expect.poll(() => app.page.locator('.answerCard__cell').first().isVisible()).toBe(true)
     await app.page.waitForTimeout(400)
     await app.screenshot('practice-answer-card')
+  })
+
+  it('shows the empty state for a local bank without questions, and asks for no tally', async () => {
+    await app.signInAs(4)
+    await app.open('/#/pages/index/AreaPage')
+    const area = '[data-route="pages-index-AreaPage"]'
+    await expect.poll(() => app.page.locator(`${area} .van-empty`).isVisible()).toBe(true)
+    expect(await app.page.locator(`${area} .bar`).count()).toBe(0)
+    expect(await app.requests('/api/index/Answer')).toEqual([])
+    // the loading indicator of the load has gone
+    await expect.poll(() => app.page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await app.screenshot('practice-empty')
   })
 
   it('loads nothing for a title it does not know', async () => {

@@ -1,45 +1,29 @@
 // Stepping through questions on a slow phone: the time from the end of a swipe to the next
-// question being drawn, and from a tap on an option to its verdict being drawn. Runs the
-// built app (dist/) against the stand-in in headless Chromium at 375x812 with the CPU slowed
-// 4x. Run alone with `npx tsx scripts/bench-practice.ts`.
-import { execFileSync } from 'node:child_process'
+// question being drawn, and from a tap on an option to its verdict being drawn (the answer's
+// round trip to the stand-in included). The built app (dist/) runs against the stand-in in
+// headless Chromium at 375×812 with the CPU slowed 4×. Alone: `npx tsx scripts/bench-practice.ts`
+// after `npx vite build`.
 import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { startStandin } from '../standin/server'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { CDPSession, Page } from 'playwright-core'
+import { DIST, withBench, type Bench } from './bench'
 
+/** The slide between two questions, which the swipe's time does not count against its budget. */
 const SLIDE_MS = 300
-export const PRACTICE_BUDGET_MS = 50
 
-export interface PracticeMeasure {
+export interface PracticeBenchResult {
   name: string
-  /** Median over the runs, in ms. */
-  median: number
   samples: number[]
-  /** What the budget is set against: the time beyond the slide, or the whole time. */
-  beyondSlide: boolean
+  median: number
   budget: number
+  ok: boolean
 }
 
-const median = (xs: number[]): number => {
+const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-}
-
-async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
 }
 
 // In the page: the moment of the last touch end, and a wait for a condition to be drawn (the
@@ -66,45 +50,35 @@ const PROBE = `
 `
 
 const arm = (page: Page, kind: 'step' | 'verdict') => page.evaluate(`window.__arm(${JSON.stringify(kind)})`)
+const drawn = (page: Page) =>
+  page.evaluate(`Promise.race([window.__drawn, new Promise((_, no) => setTimeout(() => no(new Error('nothing was drawn')), 10000))])`) as Promise<number>
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
 }
 
+/** A finger moving 200 px to the left and held still before it lifts, so that no fling follows. */
 async function swipeLeft(cdp: CDPSession): Promise<void> {
   await touch(cdp, 'touchStart', 300, 300)
-  await touch(cdp, 'touchMove', 200, 300)
+  for (let x = 260; x >= 100; x -= 40) {
+    await pause(16)
+    await touch(cdp, 'touchMove', x, 300)
+  }
+  await pause(100)
   await touch(cdp, 'touchEnd', 100, 300)
 }
 
-const waitDrawn = (page: Page) => page.evaluate('window.__drawn') as Promise<number>
-
-/** Measures both times over `runs` steps and taps (median of each). */
-export async function benchPractice(options: { runs?: number } = {}): Promise<PracticeMeasure[]> {
-  const runs = options.runs ?? 20
-  const distDir = fileURLToPath(new URL('../dist', import.meta.url))
-  if (!existsSync(`${distDir}/index.html`)) throw new Error('build the app first: npx vite build')
-  const server = await startStandin({ distDir, testControl: true })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+async function measurePractice(b: Bench, runs: number, budget: number): Promise<PracticeBenchResult[]> {
+  // The learner, without the automatic step, so that every tap leaves the question in place.
+  await fetch(`${b.url}/__standin/user`, { method: 'POST', body: JSON.stringify({ id: 1, auto_next: 2 }) })
+  const { page, context } = await b.openPage({ signedInAs: 1 })
   try {
-    // The learner, without the automatic step, so that every tap leaves the question in place.
-    await post(`${server.url}/__standin/user`, { id: 1, auto_next: 2 })
-    const session = (await post(`${server.url}/__standin/session`, { id: 1 })) as { token: string; userInfo: unknown }
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(
-      ([token, user]) => {
-        localStorage.setItem('jiakaoToken', JSON.stringify(token))
-        localStorage.setItem('jiakaoUserInfo', JSON.stringify(user))
-      },
-      [session.token, session.userInfo] as const,
-    )
-    await context.addInitScript({ content: PROBE })
-    const page = await context.newPage()
+    await page.addInitScript({ content: PROBE })
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`${server.url}/#/pages/index/ExamPage?title=${encodeURIComponent('顺序练习')}`)
+    await page.goto(`${b.url}/#/pages/index/ExamPage?title=${encodeURIComponent('顺序练习')}`)
     await page.locator('.question-area').waitFor({ timeout: 30000 })
-
     const steps: number[] = []
     const taps: number[] = []
     while (steps.length < runs || taps.length < runs) {
@@ -112,33 +86,36 @@ export async function benchPractice(options: { runs?: number } = {}): Promise<Pr
       if (!multi && taps.length < runs) {
         await arm(page, 'verdict')
         await page.locator('.question-area .answer').first().tap()
-        taps.push(await waitDrawn(page))
+        taps.push(await drawn(page))
       }
       await arm(page, 'step')
       await swipeLeft(cdp)
-      const t = await waitDrawn(page)
+      const t = await drawn(page)
       if (steps.length < runs) steps.push(t - SLIDE_MS)
       // past the position record and any page the window asked for
-      await page.waitForTimeout(150)
+      await pause(150)
     }
-    await context.close()
-    return [
-      { name: 'swipe end → next question drawn (beyond the 300 ms slide)', median: median(steps), samples: steps, beyondSlide: true, budget: PRACTICE_BUDGET_MS },
-      { name: 'tap on an option → verdict drawn', median: median(taps), samples: taps, beyondSlide: false, budget: PRACTICE_BUDGET_MS },
-    ]
+    const result = (name: string, samples: number[]): PracticeBenchResult => {
+      const m = median(samples)
+      return { name, samples: samples.map((s) => Math.round(s)), median: Math.round(m), budget, ok: m <= budget }
+    }
+    return [result('swipe end → next question drawn, beyond the 300 ms slide', steps), result('tap on an option → verdict drawn', taps)]
   } finally {
-    await browser.close()
-    await server.close()
+    await context.close()
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+/** Both times, median of `runs` each; budget 50 ms each. Needs a build in dist/. */
+export async function benchPractice(options: { runs?: number; budgetMs?: number; bench?: Bench } = {}): Promise<PracticeBenchResult[]> {
+  const runs = options.runs ?? 20
+  const budget = options.budgetMs ?? 50
+  if (options.bench) return measurePractice(options.bench, runs, budget)
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('build the app first: npx vite build')
+  return withBench((b) => measurePractice(b, runs, budget))
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const results = await benchPractice()
-  let over = false
-  for (const r of results) {
-    const ok = r.median <= r.budget
-    over ||= !ok
-    console.log(`${ok ? 'ok  ' : 'SLOW'} ${r.name}: median ${r.median.toFixed(1)} ms (budget ${r.budget} ms; ${r.samples.map((s) => s.toFixed(0)).join(' ')})`)
-  }
-  process.exitCode = over ? 1 : 0
+  for (const r of results) console.log(`${r.ok ? 'ok  ' : 'SLOW'} ${r.name}: median ${r.median} ms (budget ${r.budget} ms; ${r.samples.join(', ')})`)
+  if (results.some((r) => !r.ok)) process.exitCode = 1
 }

@@ -14,6 +14,7 @@ declare module 'vue' {
     ExamConfirmPopup: typeof import('./components/exam/ExamConfirmPopup.vue')['default']
     ExamResultPopup: typeof import('./components/exam/ExamResultPopup.vue')['default']
     NavBar: typeof import('./components/NavBar.vue')['default']
+    PointsPopup: typeof import('./components/PointsPopup.vue')['default']
     QuestionAnswerCard: typeof import('./components/question/QuestionAnswerCard.vue')['default']
     QuestionBar: typeof import('./components/question/QuestionBar.vue')['default']
     QuestionFontPopup: typeof import('./components/question/QuestionFontPopup.vue')['default']

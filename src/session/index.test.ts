@@ -5,6 +5,7 @@ import { storage, usePageStack, type PageStack } from '@/platform'
 import { closeAllToasts } from '@/platform/feedback'
 import type { UserInfo } from '@/service/records/user'
 import {
+  askToJoin,
   askToSignIn,
   getUserInfo,
   isSignedIn,
@@ -28,7 +29,8 @@ const replyWith = (body: unknown) => {
 }
 
 const reLaunch = vi.fn(async (_path: string, _query?: object) => {})
-usePageStack({ reLaunch } as unknown as PageStack)
+const navigateTo = vi.fn(async (_path: string, _query?: object) => {})
+usePageStack({ reLaunch, navigateTo } as unknown as PageStack)
 
 const user = (fields: Partial<UserInfo> = {}) => ({ id: 1, nickname: '学员小林', type: 1, is_vip: 2, city: '浙江省', ...fields }) as UserInfo
 
@@ -36,6 +38,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   sent.length = 0
   reLaunch.mockClear()
+  navigateTo.mockClear()
 })
 
 afterEach(async () => {
@@ -197,5 +200,30 @@ describe('askToSignIn', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown()).toHaveLength(0)
     expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('askToJoin', () => {
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
+  const dialog = () => shown()[0]
+
+  it.each([
+    ['confirming opens the VIP screen', '.van-dialog__confirm', [['/pages/mine/VipPage', undefined]]],
+    ['cancelling stays', '.van-dialog__cancel', []],
+  ])('offers membership with "开通VIP" and a cancel button: %s', async (_name, button, pushed) => {
+    const first = askToJoin()
+    const second = askToJoin()
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+    expect(shown()).toHaveLength(1)
+    expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('该功能需要会员才能使用，是否立即开通会员？')
+    const confirm = dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!
+    expect(confirm.textContent).toBe('开通VIP')
+    expect(confirm.style.color).toMatch(/#17C58D|rgb\(23, 197, 141\)/i)
+    dialog()!.querySelector<HTMLElement>(button)!.click()
+    await Promise.all([first, second])
+    expect(navigateTo.mock.calls).toEqual(pushed)
+    await vi.advanceTimersByTimeAsync(1000)
   })
 })

@@ -1,4 +1,4 @@
-import { modal, reLaunch, storage } from '@/platform'
+import { modal, navigateTo, reLaunch, storage } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
 import { SIGN_IN_PATH } from '@/service/http'
@@ -116,4 +116,29 @@ export function askToSignIn(): Promise<void> {
       prompting = null
     })
   return prompting
+}
+
+export const VIP_PAGE = '/pages/mine/VipPage'
+
+let offering: Promise<void> | null = null
+
+/**
+ * The member prompt of the features reserved to members: its confirm opens the VIP screen.
+ * Taps made while it is up get the same prompt.
+ */
+export function askToJoin(): Promise<void> {
+  offering ??= modal({
+    title: '提示',
+    content: '该功能需要会员才能使用，是否立即开通会员？',
+    confirmText: '开通VIP',
+    confirmColor: '#17C58D',
+    showCancel: true,
+  })
+    .then(async ({ confirm }) => {
+      if (confirm) await navigateTo(VIP_PAGE)
+    })
+    .finally(() => {
+      offering = null
+    })
+  return offering
 }

@@ -89,6 +89,13 @@ describe('the page stack', () => {
     ],
     ['back at the root does nothing', [() => navigateBack(), () => navigateBack(3), browserBack()], [], ['home1'], ['home1']],
     [
+      'back on a screen that stands alone opens the home tab in its place',
+      [() => reLaunch(A), () => navigateBack()],
+      ['home1 unload', 'A1 load', 'A1 show', 'A1 unload', 'home2 load', 'home2 show'],
+      ['home2'],
+      ['home2'],
+    ],
+    [
       'replace unloads the top and opens the new screen in its place',
       [() => navigateTo(A), () => redirectTo(B)],
       ['home1 hide', 'A1 load', 'A1 show', 'A1 unload', 'B1 load', 'B1 show'],

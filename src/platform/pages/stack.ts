@@ -219,7 +219,11 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
   }
 
   function reLaunch(path: string, query: Query = {}): Promise<void> {
-    return serial(async () => {
+    return serial(() => reLaunchNow(path, query))
+  }
+
+  async function reLaunchNow(path: string, query: Query): Promise<void> {
+    {
       const r = routeOf(path)
       if (!r) return
       const depth = Math.max(0, stack.length - 1)
@@ -231,7 +235,7 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
       stack.push(newEntry(r, query))
       await travel(-depth)
       write('replace', r, query)
-    })
+    }
   }
 
   function switchTab(path: string): Promise<void> {
@@ -251,7 +255,12 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
       const depth = stack.length - 1
       const wanted = Number.isFinite(delta) ? Math.floor(delta) : 1
       const steps = Math.min(Math.max(1, wanted), depth)
-      if (steps <= 0) return
+      if (steps <= 0) {
+        // A screen opened alone (by its address, or after a reload) that asks to go back
+        // has nothing below it: the home tab takes its place rather than leaving a dead end.
+        if (stack[0] && stack[0].route.tab === undefined) await reLaunchNow('/', {})
+        return
+      }
       popTo(depth - steps)
       await travel(-steps)
     })

@@ -2,11 +2,10 @@ import { computed, nextTick, ref } from 'vue'
 import { hideLoading, navigateTo, redirectTo, showLoading, type Query } from '@/platform'
 import { ExamApi, UserApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
-import { askToSignIn, getUserInfo as cachedUser, storeReferral, storeUserInfo, type UserInfo } from '@/session'
+import { askToJoin, askToSignIn, getUserInfo as cachedUser, storeReferral, storeUserInfo, type UserInfo } from '@/session'
 import { parseReferral } from './referral'
 import { bankGate, gate, homeTiles, lacksLicence, tabOf, type Gate, type TileAction } from './tiles'
 import { checkUnfinishedExams } from './resume'
-import { askToJoin } from './prompts'
 
 export const CHOOSE_PAGE = '/pages/index/ChoosePage'
 export const TAB_LIST = ['科目一', '科目四'] as const

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Query } from '@/platform'
 import { listForTitle } from './lists'
 import { useBankChoice, useChapterList } from './useBanks'
 
@@ -20,12 +21,12 @@ beforeEach(() => {
 })
 
 describe('the list a practice screen uses by its title', () => {
-  it.each([
+  it.each<{ query: Query; fn: keyof typeof api; body: object }>([
     { query: { title: '顺序练习' }, fn: 'getShunxuExamListApi', body: { page: 1 } },
     { query: { title: 'VIP精选题目' }, fn: 'getVipExamListApi', body: { page: 1 } },
     { query: { title: 'VIP精选题目', vip_name: '精选500' }, fn: 'getVipExamListApi', body: { page: 1, name: '精选500' } },
     { query: { title: '章节训练', capId: '7' }, fn: 'getChapterExamListApi', body: { chapter_id: 7, page: 1 } },
-  ] as const)('$query.title $query sends $body', async ({ query, fn, body }) => {
+  ])('$query.title $query sends $body', async ({ query, fn, body }) => {
     const choice = listForTitle(query)!
     await choice.list({ ...choice.extra, page: 1 })
     expect(api[fn]).toHaveBeenCalledWith(body)
@@ -33,7 +34,7 @@ describe('the list a practice screen uses by its title', () => {
     expect(Object.keys(api[fn].mock.calls[0]![0]).sort()).toEqual(Object.keys(body).sort())
   })
 
-  it.each([{ title: '错题记录' }, { title: '' }, {}])('should load nothing for %o', (query) => {
+  it.each<Query>([{ title: '错题记录' }, { title: '' }, {}])('should load nothing for %o', (query) => {
     expect(listForTitle(query)).toBeUndefined()
   })
 })
