@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToVw } from './scripts/rpx.ts'
+import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 
 /** In `npm run dev` the stand-in service answers the API beside Vite's own dev server. */
 function standinDuringDev(): Plugin {
@@ -24,6 +25,7 @@ function standinDuringDev(): Plugin {
 export default defineConfig({
   base: '/',
   plugins: [
+    vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     vue(),
     Components({ dts: 'src/components.d.ts', resolvers: [VantResolver()] }),
     standinDuringDev(),

@@ -8,6 +8,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build } from 'vite'
 import { startStandin } from '../standin/server'
 import { launchChromium, PHONE, seedSession, sessionFor } from './browser'
+import { benchAnswerCard } from './bench-answer-card'
+import { benchPractice } from './bench-practice'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DIST = join(ROOT, 'dist')
@@ -178,15 +180,22 @@ async function main(): Promise<void> {
   console.log('Ostrimo bench, production build\n')
   const bundle = reportBundle()
   console.log()
-  await withBench(async (b) => {
+  const timings = await withBench(async (b) => {
     await measure(`first screen visible (375x812, CPU ${CPU_SLOWDOWN}x slower)`, 5, () => b.timeToVisible('/', HOME_READY))
+    return benchPractice({ bench: b })
   })
+  const card = await benchAnswerCard()
+  for (const r of [...timings, ...card]) {
+    console.log(`${r.name}: median ${r.median} ms (budget ${r.budget} ms; ${r.samples.join(', ')})`)
+  }
+  const interactionsOk = [...timings, ...card].every((t) => t.ok)
 
   const homeOk = bundle.home <= HOME_BUDGET
   console.log(`\nbudget: home route ${kb(bundle.home)} gzip JS+CSS ≤ ${kb(HOME_BUDGET)}: ${homeOk ? 'ok' : 'OVER'}`)
   const splitOk = bundle.notSplit.length === 0
   console.log(`budget: every other screen its own chunk: ${splitOk ? 'ok' : `NOT for ${bundle.notSplit.join(', ')}`}`)
-  if (!homeOk || !splitOk) process.exitCode = 1
+  console.log(`budget: answer card and question steps within their budgets: ${interactionsOk ? 'ok' : 'OVER'}`)
+  if (!homeOk || !splitOk || !interactionsOk) process.exitCode = 1
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
