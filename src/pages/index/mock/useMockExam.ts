@@ -4,12 +4,13 @@ import { clockText } from '@/components/exam/text'
 import { createStepper } from '@/components/question/swipe'
 import type { FontStep, TransWidth } from '@/components/question/types'
 import { openingFontStep } from '@/components/question/verdict'
-import { hideLoading, navigateBack, showLoading, toast } from '@/platform'
+import { navigateBack, toast } from '@/platform'
 import { createExamCountdown, EXAM_SECONDS, mergeTally } from '@/practice/examCountdown'
-import { readMockExam, recordMockAnswer, removeExam, secondsLeft, startMockExam, storedAttemptId } from '@/practice/examStorage'
+import { handInPaper } from '@/practice/handIn'
+import { readMockExam, recordMockAnswer, secondsLeft, startMockExam, storedAttemptId } from '@/practice/examStorage'
 import { ExamApi } from '@/service/api'
 import { isOk, listOf, recordOf } from '@/service/envelope'
-import type { ExamType, PaperResult } from '@/service/records/exam'
+import type { ExamType } from '@/service/records/exam'
 import type { PaperQuestion, QuesOption } from '@/service/records/question'
 import { getUserInfo } from '@/session'
 
@@ -166,18 +167,9 @@ export function useMockExam() {
     const q = question.value ?? quesList.value[0]
     if (!q || handingIn || handedIn) return
     handingIn = true
-    showLoading({ title: '交卷中', mask: true })
-    let res
-    try {
-      res = await ExamApi.postPaperApi({ achievement_id: q.achievement_id })
-    } finally {
-      hideLoading()
-      handingIn = false
-    }
-    const result = recordOf<PaperResult>(res?.data)
-    if (!isOk(res) || !result) return
+    const result = await handInPaper('mock', q.achievement_id).finally(() => (handingIn = false))
+    if (!result) return
     handedIn = true
-    removeExam('mock')
     countdown.stop()
     stepper.cancelAutoStep()
     if (closed) return

@@ -2,11 +2,11 @@ import { computed, ref } from 'vue'
 import { showMsg } from '@/app/showMsg'
 import { clockText } from '@/components/exam/text'
 import { hideLoading, navigateBack, previewImage, showLoading, toast } from '@/platform'
-import { hasStoredBoard, readRealExam, recordRealAnswer, removeExam, secondsLeft, startRealExam } from '@/practice/examStorage'
+import { handInPaper } from '@/practice/handIn'
+import { hasStoredBoard, readRealExam, recordRealAnswer, secondsLeft, startRealExam } from '@/practice/examStorage'
 import { createExamCountdown, EXAM_SECONDS, mergeTally, TICK_MS as TICK } from '@/practice/examCountdown'
 import { ExamApi } from '@/service/api'
 import { isOk, listOf, recordOf } from '@/service/envelope'
-import type { PaperResult } from '@/service/records/exam'
 import type { AnswerTally, ExamBoard, PaperQuestion } from '@/service/records/question'
 import { getUserInfo } from '@/session'
 import { cellAt, firstQuestion, holdsQuestion, initQues, paperLength, toQues as stepOn, type CellPos } from './board'
@@ -203,18 +203,8 @@ export function useRealExam() {
     const q = question.value ?? firstQuestion(quesList.value)
     if (!q || handingIn) return
     handingIn = true
-    showLoading({ title: '交卷中', mask: true })
-    let res
-    try {
-      res = await ExamApi.postPaperApi({ achievement_id: q.achievement_id })
-    } finally {
-      hideLoading()
-      handingIn = false
-    }
-    const result = recordOf<PaperResult>(res?.data)
-    if (!isOk(res) || !result) return
-    removeExam('real')
-    if (closed) return
+    const result = await handInPaper('real', q.achievement_id).finally(() => (handingIn = false))
+    if (!result || closed) return
     score.value = result.score ?? 0
     is_pass.value = result.is_pass ?? 1
     stopCountdown()
