@@ -78,6 +78,9 @@ describe('the practice lists', () => {
     const entry = (await learner('/api/index/MyCollect', { city: '浙江省', subject_id: 1, car_type_id: 1 })).data[0]
     expect(entry).toMatchObject({ title_id: item.title_id, is_collect: 1, title: { type_text: expect.any(String), option1: expect.any(Array), answer: expect.any(Array) } })
     expect((await learner('/api/index/OrderTitleList', { page: 1 })).data.data[3].is_collect).toBe(1)
+    expect((await learner('/api/index/AnswerCollectTitle', { id: entry.id, is_right: 2, type: 1 })).data).toEqual({ right_num: 0, wrong_num: 1 })
+    const wrong = (await learner('/api/index/WrongList', { subject_id: 1 })).data
+    expect(wrong.map((e: { title_id: number }) => e.title_id)).toContain(item.title_id)
     expect((await learner('/api/index/Collect', { title_id: item.title_id })).msg).toBe('取消收藏')
     expect((await learner('/api/index/MyCollect', { subject_id: 1 })).data).toEqual([])
   })

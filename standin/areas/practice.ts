@@ -130,9 +130,12 @@ export const practice = defineArea({
       if (ctx.body.id !== undefined) {
         const id = int(ctx.body.id)
         const verdict = int(ctx.body.is_right)
-        if (!reviewList(ctx.state, kind, user.id).some((r) => r.id === id)) return fail('记录不存在')
+        const row = reviewList(ctx.state, kind, user.id).find((r) => r.id === id)
+        if (!row) return fail('记录不存在')
         if (verdict !== 1 && verdict !== 2) return fail('参数错误')
         given.set(id, verdict)
+        // A collected question answered wrongly joins the wrong questions too.
+        if (verdict === 2) markWrong(ctx.state, user.id, row.titleId)
       }
       const verdicts = [...given.values()]
       return ok({ right_num: verdicts.filter((v) => v === 1).length, wrong_num: verdicts.filter((v) => v === 2).length })

@@ -1,14 +1,16 @@
 import { reactive } from 'vue'
-import { toast } from '@/platform'
-import { ExamApi, UserApi } from '@/service/api'
-import { getUserInfo, type Flag } from '@/session'
+import { toast, type AudioPlayer } from '@/platform'
+import { ExamApi } from '@/service/api'
+import { getUserInfo } from '@/session'
 import type { QuesItem, QuesOption } from '@/service/records/question'
 import { usePracticeList } from '@/practice/usePracticeList'
 import type { ListFn } from '@/practice/listWindow'
 import { createStepper } from '@/components/question/swipe'
 import { createAnswering } from '@/components/question/answering'
 import { openingFontStep } from '@/components/question/verdict'
-import { ANSWER_MODE, STUDY_MODE, type FontStep, type StudyMode, type TransWidth } from '@/components/question/types'
+import { ANSWER_MODE, STUDY_MODE, type FontStep, type StudyMode, type ToolName, type TransWidth } from '@/components/question/types'
+import { createPracticeAids } from '@/practice/studyAids/practiceAids'
+import { saveFontStep } from '@/practice/studyAids/font'
 
 /** What the reading aloud offers the answering and the steps: both stop a clip, some cancel a pending start. */
 export interface VoiceControl {
@@ -18,24 +20,23 @@ export interface VoiceControl {
   cancelStart(): void
 }
 
-const noVoice: VoiceControl = { stopClip: () => {}, cancelStart: () => {} }
-
 export interface PracticeScreenOptions {
   /** Never called with a list; the screen then stays blank. */
   list?: ListFn
   extra?: Record<string, unknown>
+  /** Stands in for the reading aloud of the study aids. */
   voice?: VoiceControl
+  createPlayer?: () => AudioPlayer
 }
 
 /**
- * A practice screen over a paged list: the window, the answers, the modes, the font step and
- * the step gesture with the automatic step after a right answer.
+ * A practice screen over a paged list: the window, the answers, the modes, the font step, the
+ * step gesture with the automatic step after a right answer, and the study aids of the tool row.
  */
 export function usePracticeScreen(options: PracticeScreenOptions) {
   const userinfo = getUserInfo()
   const member = Number(userinfo?.is_vip) === 1
   const autoNext = Number(userinfo?.auto_next) === 1
-  const voice = options.voice ?? noVoice
 
   const view = reactive({
     currentCheck: ANSWER_MODE as StudyMode,
@@ -63,6 +64,16 @@ export function usePracticeScreen(options: PracticeScreenOptions) {
       voice.stopClip()
     },
   })
+
+  const aids = createPracticeAids({
+    member,
+    view,
+    question: () => list.current.value,
+    position: () => list.state.lastQues,
+    cardEntry: (position) => list.state.datiCardList[position],
+    createPlayer: options.createPlayer,
+  })
+  const voice: VoiceControl = options.voice ?? aids.voice
 
   const stepper = createStepper({
     state: view,
@@ -104,25 +115,24 @@ export function usePracticeScreen(options: PracticeScreenOptions) {
     voice.stopClip()
   }
 
-  /**
-   * The service keeps only whether the extra-large font is on; the chosen step applies once any
-   * reply has come, and lasts while the screen is open.
-   */
+  /** The chosen step applies once any reply has come, and lasts while the screen is open. */
   async function sizeClick(step: FontStep): Promise<void> {
-    // The other settings go back as the screen read them, whatever they are.
-    const res = await UserApi.setSettingApi({
-      big_fontsize: step === 3 ? 1 : 2,
-      auto_next: userinfo?.auto_next as Flag,
-      hint_voice: userinfo?.hint_voice as Flag,
-      phone: userinfo?.trainer_phone,
-    })
-    if (res === undefined) return
+    if (!(await saveFontStep(step, userinfo))) return
     view.big_fontsize = step
     view.showSizePopup = false
   }
 
+  /** The tool row; "答题技巧" opens the skill at once here (a screen may offer a video first). */
+  function tool(name: ToolName): void {
+    if (name === 'collect') void aids.shoucangClick()
+    else if (name === 'voice') aids.playClick()
+    else if (name === 'skill') void aids.skillClick()
+    else void aids.videoClick()
+  }
+
   function unload(): void {
     stepper.dispose()
+    aids.dispose()
     voice.cancelStart()
     voice.stopClip()
   }
@@ -138,6 +148,12 @@ export function usePracticeScreen(options: PracticeScreenOptions) {
     unload,
     checkClick,
     sizeClick,
+    tool,
+    shoucangClick: aids.shoucangClick,
+    playClick: aids.playClick,
+    playVoice: aids.playVoice,
+    skillClick: aids.skillClick,
+    videoClick: aids.videoClick,
     datiSingle: (option: QuesOption) => answering.datiSingle(list.current.value, option),
     datiMany: (index: number) => answering.datiMany(list.current.value, index),
     ensureDuoxuan: () => answering.ensureDuoxuan(list.current.value),
