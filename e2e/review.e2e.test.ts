@@ -67,7 +67,7 @@ describe('the review of wrong and collected questions', () => {
     await app.screenshot('review-number-popup')
     await app.page.getByText('清空错题记录').tap()
     await confirm(app.page, '您确定要移除全部错题吗！')
-    expect((await app.requests('/api/index/RemoveWrong')).map((r) => r.body)).toEqual([{ id: 0 }])
+    await expect.poll(async () => (await app.requests('/api/index/RemoveWrong')).map((r) => r.body)).toEqual([{ id: 0 }])
     // back after the toast: a screen opened by its address goes to the home tab
     await app.page.locator('[data-route="pages-index-index"]').waitFor({ state: 'visible', timeout: 4000 })
 
