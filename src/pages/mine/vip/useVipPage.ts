@@ -1,0 +1,68 @@
+import { computed, ref, shallowRef } from 'vue'
+import { navigateTo } from '@/platform'
+import { UserApi } from '@/service/api'
+import { isOk, listOf, recordOf } from '@/service/envelope'
+import type { VipPlan } from '@/service/records/membership'
+import { announcePayment, wxPays } from './payment'
+import { buyButton, cardUser, chosenPlan, expiryText, type CardUser } from './plans'
+
+export const HISTORY_PATH = '/pages/mine/serviceList/BuyHistory'
+export const PAID_TEXT = '购买成功！'
+
+/** The VIP screen: the user's own card from a fresh record (never cached), the plans, and the purchase. */
+export function useVipPage() {
+  const userInfo = ref<CardUser>({})
+  const vipList = shallowRef<VipPlan[]>([])
+  const currentVip = ref(0)
+  // Only while the order request is out: the host's payment sheet covers the screen itself.
+  const ordering = ref(false)
+
+  const button = computed(() => buyButton(userInfo.value))
+  const expiry = computed(() => expiryText(userInfo.value))
+
+  async function getUserInfo(): Promise<void> {
+    const user = recordOf<CardUser>((await UserApi.getUserInfoApi())?.data)
+    if (user) userInfo.value = cardUser(user)
+  }
+
+  async function getVipList(): Promise<void> {
+    const reply = await UserApi.getVipListApi()
+    if (!reply) return
+    vipList.value = listOf<VipPlan>(reply.data)
+    currentVip.value = chosenPlan(vipList.value, currentVip.value)
+  }
+
+  async function inVipPage(): Promise<void> {
+    await UserApi.inVipPageApi()
+  }
+
+  /** The show step: the three requests go out together and each sets only its own fields. */
+  function show(): Promise<unknown> {
+    return Promise.all([getUserInfo(), getVipList(), inVipPage()])
+  }
+
+  function select(index: number): void {
+    currentVip.value = index
+  }
+
+  function gotoHistory(): void {
+    void navigateTo(HISTORY_PATH)
+  }
+
+  async function buyBtn(): Promise<void> {
+    if (!button.value.active || ordering.value) return
+    const plan = vipList.value[currentVip.value]
+    if (!plan) return
+    ordering.value = true
+    const reply = await UserApi.buyVipApi({ vip_id: plan.id }).finally(() => {
+      ordering.value = false
+    })
+    if (!isOk(reply)) return
+    const outcome = await wxPays(reply?.data)
+    if (!outcome) return
+    announcePayment(outcome, PAID_TEXT)
+    if (outcome === 'success') await getUserInfo()
+  }
+
+  return { userInfo, vipList, currentVip, button, expiry, show, select, gotoHistory, buyBtn }
+}
