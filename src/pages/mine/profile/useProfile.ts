@@ -1,0 +1,109 @@
+import { nextTick, ref, shallowRef } from 'vue'
+import { chooseImage, getPhoneNumberCode, modal, navigateBack, navigateTo, toast } from '@/platform'
+import { PublicApi, UserApi } from '@/service/api'
+import { isOk } from '@/service/envelope'
+import { getUserInfo as cachedUser, refreshUserInfo, signOut, type UserInfo } from '@/session'
+
+/** The largest picture the profile uploads, in bytes. */
+export const MAX_PICTURE_BYTES = 10_240_000
+export const SIGN_OUT_DELAY = 1500
+
+export const isTooLarge = (size: number) => size > MAX_PICTURE_BYTES
+
+const text = (v: unknown) => (v == null ? '' : String(v))
+
+/** The profile screen's state and steps. */
+export function useProfile() {
+  const first = cachedUser()
+  const userInfo = shallowRef<UserInfo | undefined>(first)
+  const avatar = ref(text(first?.avatar))
+  const nickname = ref(text(first?.nickname))
+  const tempNickname = ref<string>()
+  const showPopup = ref(false)
+
+  async function getUserInfo(): Promise<void> {
+    const fresh = await refreshUserInfo()
+    if (!fresh) return
+    userInfo.value = fresh
+    avatar.value = text(fresh.avatar)
+    nickname.value = text(fresh.nickname)
+    tempNickname.value = text(fresh.nickname)
+  }
+
+  /** Saves avatar, the given nickname and the record's phone; the service's values come back after. */
+  async function editPersonMsg(name: string): Promise<void> {
+    const res = await UserApi.editPersonMsgApi({ avatar: avatar.value, nickname: name, phone: text(userInfo.value?.phone) })
+    if (!res) return
+    if (isOk(res)) toast({ title: '编辑成功!', icon: 'success' })
+    await getUserInfo()
+  }
+
+  async function getFormalUrl(path: string): Promise<void> {
+    let url: unknown
+    try {
+      const res = await PublicApi.getFormalUrlApi(path)
+      url = isOk(res) ? res.data?.url : undefined
+    } catch {
+      return
+    }
+    if (typeof url !== 'string' || url === '') return
+    avatar.value = url
+    await nextTick()
+    await editPersonMsg(nickname.value)
+  }
+
+  async function ChooseImage(): Promise<void> {
+    const picked = await chooseImage()
+    if (!picked) return
+    if (isTooLarge(picked.size)) {
+      toast({ title: '照片大小不能10MB', icon: 'none' })
+      return
+    }
+    await getFormalUrl(picked.path)
+  }
+
+  function openPopup(): void {
+    tempNickname.value = text(userInfo.value?.nickname)
+    showPopup.value = true
+  }
+
+  function ensureClick(): Promise<void> {
+    showPopup.value = false
+    return editPersonMsg(text(tempNickname.value))
+  }
+
+  const closePopup = () => {
+    showPopup.value = false
+  }
+
+  async function getPhoneNumber(): Promise<void> {
+    const code = await getPhoneNumberCode()
+    if (!code) return
+    const res = await PublicApi.getPhoneNumberApi(code)
+    if (!res) return
+    if (!isOk(res)) {
+      toast({ title: '获取手机号失败，请重试', icon: 'none' })
+      return
+    }
+    toast({ title: '绑定成功！', icon: 'success' })
+    await getUserInfo()
+  }
+
+  let leaving = false
+
+  async function logOut(): Promise<void> {
+    const { confirm } = await modal({ title: '您确定要退出登录吗？', confirmColor: '#17C58D', showCancel: true })
+    // A second confirmed question must not step back twice.
+    if (!confirm || leaving) return
+    leaving = true
+    toast({ title: '退出成功！', icon: 'success', mask: true, duration: SIGN_OUT_DELAY })
+    setTimeout(() => {
+      signOut()
+      void navigateBack()
+    }, SIGN_OUT_DELAY)
+  }
+
+  const gotoProtocol = (id: 1 | 2) => navigateTo('/pages/mine/UserProtocol', { id: String(id) })
+
+  return { userInfo, avatar, nickname, tempNickname, showPopup, getUserInfo, ChooseImage, getFormalUrl, openPopup, ensureClick, closePopup, editPersonMsg, getPhoneNumber, logOut, gotoProtocol }
+}
