@@ -93,7 +93,7 @@ describe('the wallet of a coach', () => {
     await expect.poll(() => $('.van-toast').filter({ visible: true }).textContent()).toContain('提现申请已提交，请等待审核')
     await expect.poll(() => $(`${wallet} .card__money`).textContent(), { timeout: 5000 }).toBe('256.50')
     expect(await $(getCash).count()).toBe(0)
-    expect((await app.requests('/api/user/ApplyClashOut')).map((r) => r.body)).toEqual([{ money: '100' }])
+    expect((await app.requests('/api/user/ApplyClashOut')).map((r) => r.body)).toEqual([{ money: '' }, { money: '100' }])
     // Shown again, the wallet lists its changes from page 1.
     const pages = (await app.requests('/api/user/MoneyChangeList')).map((r) => (r.body as { page: number }).page)
     expect(pages).toEqual([1, 1])
