@@ -1,0 +1,58 @@
+import { ref } from 'vue'
+import { showMsg } from '@/app/showMsg'
+import { chooseImage, hideLoading, navigateBack, showLoading, toast } from '@/platform'
+import { PublicApi, UserApi } from '@/service/api'
+import { isOk, recordOf } from '@/service/envelope'
+import type { UploadResult } from '@/service/records/misc'
+import { feedbackBody, feedbackProblem, PICTURE_TOO_LARGE, pictureTooLarge } from './feedback'
+
+/** Time the success message stays before the form closes. */
+export const BACK_DELAY = 1500
+
+/** The feedback form: a text and any number of uploaded screenshots. */
+export function useFeedback() {
+  const content = ref('')
+  const imgs = ref<string[]>([])
+
+  async function getFormalUrl(path: string): Promise<void> {
+    showLoading({ title: '上传中...', mask: true })
+    let reply: UploadResult | undefined
+    try {
+      reply = await PublicApi.getFormalUrlApi(path)
+    } catch (err) {
+      console.warn('the screenshot upload failed', err)
+    } finally {
+      hideLoading()
+    }
+    const url = recordOf<{ url?: unknown }>(reply?.data)?.url
+    if (isOk(reply) && typeof url === 'string' && url) imgs.value = [...imgs.value, url]
+  }
+
+  async function ChooseImage(): Promise<void> {
+    const picked = await chooseImage()
+    if (!picked) return
+    if (pictureTooLarge(picked.size)) {
+      toast({ title: PICTURE_TOO_LARGE, icon: 'none' })
+      return
+    }
+    await getFormalUrl(picked.path)
+  }
+
+  function delImg(index: number): void {
+    imgs.value = imgs.value.filter((_, i) => i !== index)
+  }
+
+  async function addFeedback(): Promise<void> {
+    const problem = feedbackProblem(content.value)
+    if (problem) {
+      showMsg(problem)
+      return
+    }
+    const reply = await UserApi.addFeedbackApi(feedbackBody(content.value, imgs.value))
+    if (!isOk(reply)) return
+    toast({ title: '添加反馈成功！', icon: 'success', mask: true })
+    setTimeout(() => void navigateBack(), BACK_DELAY)
+  }
+
+  return { content, imgs, ChooseImage, getFormalUrl, delImg, addFeedback }
+}
