@@ -14,6 +14,45 @@ export type PracticalSubject = 2 | 3
 /** 0 "申请中", 1 "已预约", 2 "已取消", 3 "已过期", 4 "已拒绝". */
 export type BookingStatus = 0 | 1 | 2 | 3 | 4
 
+/** The labels of the booking states; a state's value is its position (the learner's tabs). */
+export const BOOKING_STATUS_TEXT = ['申请中', '已预约', '已取消', '已过期', '已拒绝'] as const
+
+/** The label a booking card shows beside its subject: none for a booked lesson. */
+export function bookingStatusLabel(status: unknown): string {
+  const n = Number(status)
+  if (n === 1) return ''
+  return BOOKING_STATUS_TEXT[n as BookingStatus] ?? ''
+}
+
+/** The subject of a booking screen's tab: 0 "科目二", 1 "科目三". */
+export const subjectOfTab = (tab: number): PracticalSubject => (tab === 1 ? 3 : 2)
+
+/** A slot's note, or "暂无备注". */
+export const remarkText = (remark: unknown) => (remark == null || remark === '' ? '暂无备注' : String(remark))
+
+/** What a learner may do with a slot on the day asked for, by its `is_book`. */
+export type SlotState = 'free' | 'booked' | 'applied' | 'finished'
+
+export function slotState(isBook: unknown): SlotState {
+  switch (Number(isBook)) {
+    case 2:
+      return 'free'
+    case 1:
+      return 'booked'
+    case 3:
+      return 'applied'
+    default:
+      return 'finished'
+  }
+}
+
+export const SLOT_BUTTON_TEXT: Record<SlotState, string> = { free: '马上预约', booked: '已预约', applied: '已申请', finished: '已结束' }
+
+/** The booking request for a slot on a day ("2026-03-09"): the period's ends as "YYYY-MM-DD HH:mm:00". */
+export function bookingBody(slot: Pick<BookLesson, 'id' | 'test_time1' | 'test_time2'>, day: string) {
+  return { id: slot.id, time: day, test_time1: `${day} ${slot.test_time1}:00`, test_time2: `${day} ${slot.test_time2}:00` }
+}
+
 /** A coach's lesson slot. The service sends it in four views, each with some of these fields. */
 export interface BookLesson {
   id: number

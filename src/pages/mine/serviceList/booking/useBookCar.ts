@@ -1,0 +1,75 @@
+import { onScopeDispose, ref } from 'vue'
+import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
+import { UserApi } from '@/service/api'
+import { isOk, listOf } from '@/service/envelope'
+import { bookingBody, subjectOfTab, type LearnerLesson } from '@/service/records/lesson'
+import { getUserInfo } from '@/session'
+
+export const SETTINGS_PAGE = '/pages/mine/serviceList/SystemSetting'
+/** Time between a booking's reply and the reload that shows the slot's new state. */
+export const RELOAD_DELAY = 1500
+
+/** True while the cached record (if any) holds no coach phone. */
+export function needsCoachPhone(): boolean {
+  const phone = getUserInfo()?.trainer_phone
+  return phone == null || String(phone) === ''
+}
+
+/** The show step's question: asked on every show until the learner has bound a coach's phone. */
+export async function promptCoachPhone(): Promise<void> {
+  if (!needsCoachPhone()) return
+  const { confirm } = await modal({
+    title: '提示',
+    content: '您还未绑定教练手机号，是否立即前往绑定？',
+    confirmText: '去绑定',
+    confirmColor: '#3163F6',
+    showCancel: true,
+  })
+  if (confirm) navigateTo(SETTINGS_PAGE)
+}
+
+/** The slots a learner can book on the chosen day, and booking one of them. */
+export function useBookCar() {
+  const bookList = ref<LearnerLesson[]>([])
+  const noData = ref(false)
+  let latest = 0
+  let reload: ReturnType<typeof setTimeout> | undefined
+  let last = { date: '', tab: 0 }
+
+  onScopeDispose(() => clearTimeout(reload))
+
+  async function getCanBookingList(date: string, tab: number) {
+    last = { date, tab }
+    const ask = ++latest
+    showLoading({ title: '', mask: false })
+    const res = await UserApi.getCanBookingListApi({ subject_id: subjectOfTab(tab), date })
+    // A reply that comes after a later choice of day or tab would show the wrong slots.
+    if (!res || ask !== latest) return
+    bookList.value = listOf<LearnerLesson>(res.data)
+    noData.value = bookList.value.length === 0
+    hideLoading()
+  }
+
+  function clear() {
+    bookList.value = []
+  }
+
+  async function bookClick(slot: LearnerLesson) {
+    const { date } = last
+    const { confirm } = await modal({
+      title: '',
+      content: `您确定要预约${slot.test_time1}-${slot.test_time2}“${slot.user?.nickname ?? ''}”教练吗？`,
+      confirmColor: '#3163F6',
+      cancelColor: '#333',
+      showCancel: true,
+    })
+    if (!confirm || !date) return
+    const res = await UserApi.bookingTrainApi(bookingBody(slot, date))
+    if (!res) return
+    if (isOk(res)) toast({ title: '预约成功！', icon: 'success', mask: true })
+    clearTimeout(reload)
+    reload = setTimeout(() => void getCanBookingList(last.date, last.tab), RELOAD_DELAY)
+  }
+
+  return { bookList, noData, getCanBookingList, clear, bookClick }
+}

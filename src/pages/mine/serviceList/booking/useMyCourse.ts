@@ -1,0 +1,71 @@
+import { onScopeDispose, ref } from 'vue'
+import { showMsg } from '@/app/showMsg'
+import { modal, toast } from '@/platform'
+import { UserApi } from '@/service/api'
+import { isOk, listOf } from '@/service/envelope'
+import { BOOKING_STATUS_TEXT, type BookingStatus, type LearnerBooking } from '@/service/records/lesson'
+
+/** Time between a successful cancel or clear and the reload of the tab. */
+export const RELOAD_DELAY = 1500
+const CONFIRM_COLOR = '#007FFE'
+
+/** The learner's bookings of one status at a time, with cancel and clear. */
+export function useMyCourse() {
+  const tabList = [...BOOKING_STATUS_TEXT]
+  const currentTab = ref<BookingStatus>(0)
+  const courseList = ref<LearnerBooking[]>([])
+  const noData = ref(false)
+  let latest = 0
+  let reload: ReturnType<typeof setTimeout> | undefined
+
+  onScopeDispose(() => clearTimeout(reload))
+
+  async function getMineBooking() {
+    const ask = ++latest
+    const res = await UserApi.getMineBookingApi({ status: currentTab.value })
+    // Only the reply for the tab asked last may fill the list.
+    if (!res || ask !== latest) return
+    courseList.value = listOf<LearnerBooking>(res.data)
+    noData.value = courseList.value.length === 0
+  }
+
+  function tabClick(tab: number) {
+    currentTab.value = tab as BookingStatus
+    void getMineBooking()
+  }
+
+  function reloadSoon() {
+    clearTimeout(reload)
+    reload = setTimeout(() => void getMineBooking(), RELOAD_DELAY)
+  }
+
+  async function cancelBtn(id: number) {
+    const { confirm } = await modal({ title: '提示', content: '您确定要取消该预约吗？', confirmColor: CONFIRM_COLOR, showCancel: true })
+    if (!confirm) return
+    const res = await UserApi.clearMyBookingApi({ id })
+    if (!isOk(res)) return
+    toast({ title: '取消成功！', icon: 'success', mask: true })
+    reloadSoon()
+  }
+
+  async function clearBtn() {
+    if (courseList.value.length === 0) {
+      showMsg('您暂无预约！')
+      return
+    }
+    const status = currentTab.value
+    const { confirm } = await modal({
+      title: '提示',
+      content: `您确定要清除${tabList[status]}的所有约课吗？`,
+      confirmColor: CONFIRM_COLOR,
+      showCancel: true,
+    })
+    if (!confirm) return
+    const res = await UserApi.clearMyBookingApi({ id: 0, status })
+    if (!isOk(res)) return
+    toast({ title: '清除成功！', icon: 'success', mask: true })
+    reloadSoon()
+  }
+
+  return { tabList, currentTab, courseList, noData, getMineBooking, tabClick, cancelBtn, clearBtn }
+}
