@@ -11,8 +11,11 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    CalendarBoard: typeof import('./components/calendar/CalendarBoard.vue')['default']
     ExamConfirmPopup: typeof import('./components/exam/ExamConfirmPopup.vue')['default']
     ExamResultPopup: typeof import('./components/exam/ExamResultPopup.vue')['default']
+    MonthCalendar: typeof import('./components/MonthCalendar.vue')['default']
+    MoveBtn: typeof import('./components/moveBtn.vue')['default']
     NavBar: typeof import('./components/NavBar.vue')['default']
     PointsPopup: typeof import('./components/PointsPopup.vue')['default']
     QuestionAnswerCard: typeof import('./components/question/QuestionAnswerCard.vue')['default']
@@ -26,14 +29,18 @@ declare module 'vue' {
     RouterView: typeof import('vue-router')['RouterView']
     TamselAddress: typeof import('./components/TamselAddress.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    VanSearch: typeof import('vant/es')['Search']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
+    VanTimePicker: typeof import('vant/es')['TimePicker']
   }
 }

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/platform'
+import { USER_KEY } from '@/session/keys'
+
+const api = vi.hoisted(() => ({
+  UserApi: { getUserInfoApi: vi.fn() },
+  TrainerApi: { submitTrainSettingApi: vi.fn(), setRemindApi: vi.fn() },
+}))
+vi.mock('@/service/api', () => api)
+
+const platform = vi.hoisted(() => ({ toast: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+
+const { useBookingRules } = await import('./useBookingRules')
+const { useRemind } = await import('./useRemind')
+
+const ok = (data?: unknown) => ({ code: 200, msg: 'success', data })
+const coach = (setting: unknown) => ({ id: 2, type: 2, nickname: '王教练', user_trainer_setting: setting })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  storage.remove(USER_KEY)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the booking rules screen', () => {
+  it('takes the stored rules, caches the record and sets the switch from them', async () => {
+    const stored = { booking_notice: '准时到场', is_auto_agree: 1, setting_info: { set1: 30, set6: 2 }, remind_score: 80 }
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach(stored)))
+    const r = useBookingRules()
+    await r.show()
+    expect(r.switchValue.value).toBe(true)
+    expect(r.setting.value.setting_info).toEqual({ set1: 30, set2: 0, set3: 0, set4: 0, set5: 0, set6: 2, set7: 0 })
+    expect(storage.get(USER_KEY)).toMatchObject({ id: 2 })
+  })
+
+  it('keeps what was typed when nothing is stored, but turns the switch back off', async () => {
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach({})))
+    const r = useBookingRules()
+    await r.show()
+    r.setting.value.booking_notice = '新须知'
+    r.chooseSet(2)
+    r.futureConfirm(4)
+    r.switchValue.value = true
+    await r.show()
+    expect(r.setting.value.booking_notice).toBe('新须知')
+    expect(r.setting.value.setting_info?.set2).toBe('4')
+    expect(r.switchValue.value).toBe(false)
+  })
+
+  it.each([
+    ['a failure', { code: 500, msg: 'x' }],
+    ['a code sent as text without data', { code: '200', msg: 'x' }],
+    ['a transport failure', undefined],
+  ])('leaves the screen and the cache alone after %s', async (_, reply) => {
+    storage.set(USER_KEY, coach({ booking_notice: '旧的' }))
+    api.UserApi.getUserInfoApi.mockResolvedValue(reply)
+    const r = useBookingRules()
+    await r.show()
+    expect(r.setting.value).toEqual({ setting_info: { set1: 0, set2: 0, set3: 0, set4: 0, set5: 0, set6: 0, set7: 0 } })
+    expect(storage.get(USER_KEY)).toEqual(coach({ booking_notice: '旧的' }))
+  })
+
+  it('opens the minutes picker at the stored value and stores the picked minutes as text', () => {
+    const r = useBookingRules()
+    r.setting.value.setting_info!.set1 = '30'
+    r.chooseSet(1)
+    expect(r.columns.value.map((c) => c.text)).toEqual(['不限', '10', '20', '30', '40', '50', '60'])
+    expect(r.pickerValue.value).toEqual([3])
+    r.futureConfirm(0)
+    expect(r.setting.value.setting_info?.set1).toBe('0')
+    expect(r.showPicker.value).toBe(false)
+    r.chooseSet(7)
+    expect(r.columns.value).toHaveLength(31)
+  })
+
+  it('refuses an empty notice without sending anything', async () => {
+    const r = useBookingRules()
+    await r.submitBtn()
+    expect(platform.toast).toHaveBeenCalledWith({ title: '请输入预约须知！', icon: 'none', mask: true })
+    expect(api.TrainerApi.submitTrainSettingApi).not.toHaveBeenCalled()
+  })
+
+  it('saves, then goes back 1500 ms later, once however often it is tapped', async () => {
+    api.TrainerApi.submitTrainSettingApi.mockResolvedValue(ok())
+    const r = useBookingRules()
+    r.setting.value.booking_notice = '须知'
+    r.switchValue.value = true
+    await r.submitBtn()
+    await r.submitBtn()
+    expect(api.TrainerApi.submitTrainSettingApi).toHaveBeenCalledTimes(1)
+    expect(api.TrainerApi.submitTrainSettingApi.mock.calls[0]![0]).toMatchObject({ booking_notice: '须知', is_auto_agree: 1 })
+    expect(platform.toast).toHaveBeenCalledWith({ title: '设置成功！', icon: 'success', mask: true })
+    vi.advanceTimersByTime(1499)
+    expect(platform.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays after a refused save and lets the coach try again', async () => {
+    api.TrainerApi.submitTrainSettingApi.mockResolvedValueOnce({ code: 400, msg: '失败' }).mockResolvedValueOnce(undefined)
+    const r = useBookingRules()
+    r.setting.value.booking_notice = '须知'
+    await r.submitBtn()
+    await r.submitBtn()
+    vi.advanceTimersByTime(5000)
+    expect(api.TrainerApi.submitTrainSettingApi).toHaveBeenCalledTimes(2)
+    expect(platform.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('the reminder screen', () => {
+  it('shows the stored terms and sends a picked "不限" as null', async () => {
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach({ remind_score: 60, remind_num: 3, remind_type: 2 })))
+    api.TrainerApi.setRemindApi.mockResolvedValue(ok())
+    const r = useRemind()
+    await r.show()
+    expect(r.trainer_setting.value).toEqual({ score: 60, num: 3, way: 2 })
+    r.openScore()
+    expect(r.scoreValue.value).toEqual([60])
+    r.scoreConfirm(0)
+    r.changeType(null)
+    await r.submitBtn()
+    expect(api.TrainerApi.setRemindApi).toHaveBeenCalledWith({ score: null, num: 3, way: null })
+    vi.advanceTimersByTime(1500)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('replaces unsaved changes with the stored terms on the next show', async () => {
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach({})))
+    const r = useRemind()
+    await r.show()
+    r.twinsConfirm(5)
+    r.changeType(1)
+    await r.show()
+    expect(r.trainer_setting.value).toEqual({ score: '不限', num: '不限', way: null })
+  })
+
+  it('stays after a refused save', async () => {
+    api.TrainerApi.setRemindApi.mockResolvedValue({ code: 400, msg: '参数错误' })
+    const r = useRemind()
+    await r.submitBtn()
+    vi.advanceTimersByTime(2000)
+    expect(platform.toast).not.toHaveBeenCalled()
+    expect(platform.navigateBack).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,76 @@
+import { ref } from 'vue'
+import { navigateBack, navigateTo, toast } from '@/platform'
+import { TrainerApi } from '@/service/api'
+import { isOk } from '@/service/envelope'
+import type { TrainerSetting } from '@/service/records'
+import { refreshUserInfo } from '@/session'
+import { checkRules, emptySetting, emptySettingInfo, entryOf, minuColumns, pickedValue, settingBody, settingFromRecord, totalColumns, type PickerEntry, type SetKey } from './bookingRules'
+
+/** Time between the success toast and going back. */
+export const BACK_DELAY = 1500
+
+/** The booking rules screen: the coach's stored rules, one limit picker, and the save. */
+export function useBookingRules() {
+  const setting = ref<TrainerSetting>(emptySetting())
+  const switchValue = ref(false)
+  const minuColumnsList = minuColumns()
+  const totalColumnsList = ref<PickerEntry[]>(totalColumns())
+  const showPicker = ref(false)
+  const columns = ref<PickerEntry[]>([])
+  const pickerValue = ref<number[]>([0])
+  const currentSet = ref<SetKey>('set1')
+  let saving = false
+
+  async function getUserInfo(): Promise<void> {
+    const user = await refreshUserInfo()
+    if (!user) return
+    const stored = settingFromRecord(user.user_trainer_setting)
+    if (stored) setting.value = stored
+    switchValue.value = Number(setting.value.is_auto_agree) === 1
+  }
+
+  async function show(): Promise<void> {
+    totalColumnsList.value = totalColumns()
+    await getUserInfo()
+  }
+
+  function chooseSet(k: number): void {
+    const key = `set${k}` as SetKey
+    currentSet.value = key
+    columns.value = key === 'set1' ? minuColumnsList : totalColumnsList.value
+    pickerValue.value = [entryOf(key, setting.value.setting_info?.[key])]
+    showPicker.value = true
+  }
+
+  function futureConfirm(entry: number): void {
+    const info = setting.value.setting_info ?? emptySettingInfo()
+    setting.value = { ...setting.value, setting_info: { ...info, [currentSet.value]: pickedValue(currentSet.value, entry) } }
+    showPicker.value = false
+  }
+
+  function addLesson(): void {
+    void navigateTo('/pages/mine/ManServiceList/AddLesson')
+  }
+
+  async function submitBtn(): Promise<void> {
+    if (saving) return
+    const problem = checkRules(setting.value)
+    if (problem) {
+      toast({ title: problem.text, icon: 'none', mask: true, ...(problem.duration ? { duration: problem.duration } : {}) })
+      return
+    }
+    saving = true
+    const reply = await TrainerApi.submitTrainSettingApi(settingBody(setting.value, switchValue.value))
+    if (!isOk(reply)) {
+      saving = false
+      return
+    }
+    toast({ title: '设置成功！', icon: 'success', mask: true })
+    setTimeout(() => {
+      saving = false
+      void navigateBack()
+    }, BACK_DELAY)
+  }
+
+  return { setting, switchValue, showPicker, columns, pickerValue, currentSet, show, getUserInfo, chooseSet, futureConfirm, addLesson, submitBtn }
+}

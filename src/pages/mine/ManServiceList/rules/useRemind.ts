@@ -1,0 +1,101 @@
+import { ref } from 'vue'
+import { navigateBack, toast } from '@/platform'
+import { TrainerApi } from '@/service/api'
+import { isOk } from '@/service/envelope'
+import { refreshUserInfo } from '@/session'
+import { COUNT_MAX, entryOf, numberColumn, remindBody, SCORE_MAX, termOfEntry, termsFromRecord, type RemindTerms, type RemindWay } from './remind'
+import { BACK_DELAY } from './useBookingRules'
+
+/** The reminder screen: the three stored terms, their pickers, the way popup and the save. */
+export function useRemind() {
+  const trainer_setting = ref<RemindTerms>(termsFromRecord(undefined))
+  const scoreColumns = ref(numberColumn(SCORE_MAX))
+  const twinsColumns = ref(numberColumn(COUNT_MAX))
+  const showScore = ref(false)
+  const showTwins = ref(false)
+  const showStyle = ref(false)
+  const scoreValue = ref<number[]>([0])
+  const twinsValue = ref<number[]>([0])
+  let saving = false
+
+  function initNumber(): void {
+    scoreColumns.value = numberColumn(SCORE_MAX)
+    twinsColumns.value = numberColumn(COUNT_MAX)
+  }
+
+  async function getUserInfo(): Promise<void> {
+    const user = await refreshUserInfo()
+    if (user) trainer_setting.value = termsFromRecord(user.user_trainer_setting)
+  }
+
+  async function show(): Promise<void> {
+    const loading = getUserInfo()
+    initNumber()
+    await loading
+  }
+
+  function openScore(): void {
+    scoreValue.value = [entryOf(trainer_setting.value.score)]
+    showScore.value = true
+  }
+
+  function openTwins(): void {
+    twinsValue.value = [entryOf(trainer_setting.value.num)]
+    showTwins.value = true
+  }
+
+  function scoreConfirm(entry: number): void {
+    trainer_setting.value = { ...trainer_setting.value, score: termOfEntry(entry) }
+    showScore.value = false
+  }
+
+  function twinsConfirm(entry: number): void {
+    trainer_setting.value = { ...trainer_setting.value, num: termOfEntry(entry) }
+    showTwins.value = false
+  }
+
+  function chooseStyle(): void {
+    showStyle.value = true
+  }
+
+  function changeType(way: RemindWay | null): void {
+    trainer_setting.value = { ...trainer_setting.value, way }
+    showStyle.value = false
+  }
+
+  async function submitBtn(): Promise<void> {
+    if (saving) return
+    saving = true
+    const reply = await TrainerApi.setRemindApi(remindBody(trainer_setting.value))
+    if (!isOk(reply)) {
+      saving = false
+      return
+    }
+    toast({ title: '设置成功！', icon: 'success', mask: true })
+    setTimeout(() => {
+      saving = false
+      void navigateBack()
+    }, BACK_DELAY)
+  }
+
+  return {
+    trainer_setting,
+    scoreColumns,
+    twinsColumns,
+    showScore,
+    showTwins,
+    showStyle,
+    scoreValue,
+    twinsValue,
+    show,
+    initNumber,
+    getUserInfo,
+    openScore,
+    openTwins,
+    scoreConfirm,
+    twinsConfirm,
+    chooseStyle,
+    changeType,
+    submitBtn,
+  }
+}

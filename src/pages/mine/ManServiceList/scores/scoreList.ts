@@ -1,0 +1,28 @@
+import type { ScoreListBody } from '@/service/api'
+import type { CoachExamAchievement, UserBrief } from '@/service/records'
+import type { UserInfo } from '@/session'
+
+export const tabList = ['科目一', '科目四'] as const
+
+/** The first tab lists 科目一, the second 科目四. */
+export const subjectOf = (tab: number): 1 | 4 => (tab === 1 ? 4 : 1)
+
+/** Both score lists select by the coach's own province and car type. */
+export const scoreBody = (tab: number, user: Pick<UserInfo, 'city' | 'car_type_id'> | undefined): ScoreListBody => ({
+  subject_id: subjectOf(tab),
+  city: user?.city ?? '',
+  car_type_id: user?.car_type_id ?? '',
+})
+
+/** The student of a mock paper: the first person of its `user` list. */
+export function studentOf(row: Pick<CoachExamAchievement, 'user'>): UserBrief | undefined {
+  const people: unknown = row.user
+  const first: unknown = Array.isArray(people) ? people[0] : undefined
+  return first && typeof first === 'object' ? (first as UserBrief) : undefined
+}
+
+/** "小车" of the attempt's car type, between full-width brackets. */
+export const carTypeText = (row: Pick<CoachExamAchievement, 'car_type'>): string => {
+  const name = row.car_type && typeof row.car_type === 'object' ? row.car_type.name : ''
+  return name ? `（${name}）` : ''
+}

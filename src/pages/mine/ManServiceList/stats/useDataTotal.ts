@@ -1,0 +1,136 @@
+import { computed, ref, shallowRef } from 'vue'
+import { getSystemInfo, hideLoading, showLoading, toast } from '@/platform'
+import { TrainerApi } from '@/service/api'
+import { isOk } from '@/service/envelope'
+import type { StatsMember } from '@/service/records'
+import { isPartnerView, pickedDay, pickerValueOf, readStats, type StatsTotals } from './dataTotal'
+
+/** Time between the success toast and closing the name popup. */
+export const CLOSE_DELAY = 1500
+/** The top box's share of the window; the list scrolls in the rest. */
+export const TOP_HEIGHT = 175
+
+/** The statistics screen: totals and people of one day or of all days, and their names. */
+export function useDataTotal() {
+  const from = ref('')
+  const partner = computed(() => isPartnerView(from.value))
+  const currentDay = ref('')
+  const totals = ref<StatsTotals>({ order_no: 0, user_count: 0, vip_look_num: 0 })
+  const dataList = shallowRef<StatsMember[]>([])
+  const noData = ref(false)
+  const listHeight = ref(0)
+
+  const showTime = ref(false)
+  const timeValue = ref(pickerValueOf(new Date()))
+
+  const showUserName = ref(false)
+  const showOwnName = ref(false)
+  const currentItem = shallowRef<StatsMember>()
+  const userId = ref<number>()
+  const tempUserName = ref('')
+  const tempOwnName = ref('')
+  let saving = false
+  let generation = 0
+
+  async function getDataTotal(): Promise<void> {
+    const mine = ++generation
+    showLoading({ title: '', mask: false })
+    const reply = await TrainerApi.getDataTotalApi({ date: currentDay.value })
+    // A transport failure gives no reply; the client closes the indicator itself.
+    if (!reply || mine !== generation) return
+    hideLoading()
+    const read = readStats(reply.data, partner.value)
+    if (!read) return
+    totals.value = read.totals
+    dataList.value = read.list
+    noData.value = read.list.length === 0
+  }
+
+  function load(query: Record<string, string | undefined>): void {
+    from.value = query.from ?? ''
+  }
+
+  async function show(): Promise<void> {
+    listHeight.value = Math.max(getSystemInfo().windowHeight - TOP_HEIGHT, 0)
+    await getDataTotal()
+  }
+
+  async function getTime(day: string): Promise<void> {
+    currentDay.value = day
+    showTime.value = false
+    await getDataTotal()
+  }
+
+  function timeConfirm(selectedValues: Array<string | number>): Promise<void> {
+    return getTime(pickedDay(selectedValues))
+  }
+
+  function editName(item: StatsMember): void {
+    currentItem.value = item
+    userId.value = item.id
+    tempUserName.value = item.remark_name ?? ''
+    showUserName.value = true
+  }
+
+  function openOwnName(): void {
+    tempOwnName.value = currentItem.value?.remark_name1 ?? ''
+    showOwnName.value = true
+  }
+
+  async function saveName(send: () => ReturnType<typeof TrainerApi.EditUserNameApi>, close: () => void): Promise<void> {
+    if (saving) return
+    saving = true
+    const reply = await send()
+    if (!isOk(reply)) {
+      saving = false
+      return
+    }
+    toast({ title: '编辑成功！', icon: 'success', mask: true })
+    setTimeout(() => {
+      saving = false
+      close()
+      void getDataTotal()
+    }, CLOSE_DELAY)
+  }
+
+  const userNameOk = () =>
+    saveName(
+      () => TrainerApi.EditUserNameApi({ id: userId.value ?? 0, name: tempUserName.value }),
+      () => (showUserName.value = false),
+    )
+
+  const ownNameOk = () =>
+    saveName(
+      () => TrainerApi.EditUserOwnNameApi({ id: userId.value ?? 0, name: tempOwnName.value }),
+      () => {
+        showOwnName.value = false
+        showUserName.value = false
+      },
+    )
+
+  return {
+    from,
+    partner,
+    currentDay,
+    totals,
+    dataList,
+    noData,
+    listHeight,
+    showTime,
+    timeValue,
+    showUserName,
+    showOwnName,
+    currentItem,
+    tempUserName,
+    tempOwnName,
+    load,
+    show,
+    getDataTotal,
+    getTime,
+    timeConfirm,
+    editName,
+    openOwnName,
+    userNameOk,
+    ownNameOk,
+  }
+}
