@@ -45,6 +45,18 @@ describe('QuestionAnswerCard', () => {
     expect(w.findAll('.answerCard__count').map((c) => c.text())).toEqual(['7', '3', '42/1200'])
   })
 
+  it('should show the latest steps and answers when it opens after them while closed', async () => {
+    const list = entries(100)
+    const w = mountCard({ show: false, list, lastQues: 2 })
+    await w.setProps({ list: list.map((e, i) => (i === 2 ? { is_right: 2 } : e)), lastQues: 5, rightNum: 8, wrongNum: 4 })
+    await w.setProps({ show: true })
+    expect(cell(w, 2).classes()).toContain('wrongP')
+    expect(cell(w, 5).classes()).toContain('curQues')
+    expect(w.findAll('.answerCard__count').map((c) => c.text())).toEqual(['8', '4', '6/1200'])
+    await w.setProps({ lastQues: 6 })
+    expect(cell(w, 6).classes()).toContain('curQues')
+  })
+
   it('should ask to jump to the tapped cell', async () => {
     const w = mountCard()
     await cell(w, 3).trigger('click')
