@@ -107,11 +107,11 @@ describe('QuestionView', () => {
     w.unmount()
   })
 
-  it('should slide the area by transWidth and take it away on "reset", leaving the bottom bar', async () => {
+  it('should slide the area by transWidth and hide it on "reset", leaving the bottom bar', async () => {
     const w = view({ transWidth: '-100vw' })
     expect((w.find('.question-area').element as HTMLElement).style.transform).toBe('translateX(-100vw)')
     await w.setProps({ transWidth: 'reset' })
-    expect(w.find('.question-area').exists()).toBe(false)
+    expect(w.find('.question-area').isVisible()).toBe(false)
     expect(w.find('.bar__counter').text()).toBe('42/1200')
     w.unmount()
   })
