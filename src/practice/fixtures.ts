@@ -1,6 +1,6 @@
-// Fake question banks for the practice window's tests and the answer-card measurement.
+// Fake question banks and papers for the practice and exam tests and the answer-card measurement.
 import type { ApiResponse } from '@/service/envelope'
-import type { QuesItem, QuesPage } from '@/service/records/question'
+import type { PaperQuestion, QuesItem, QuesPage } from '@/service/records/question'
 import { PAGE_SIZE } from './listWindow'
 
 export const ACHIEVEMENT_ID = 7
@@ -104,6 +104,33 @@ export function fakeBank(total: number, msg: number | string = 0, auto = true) {
     /** In auto mode: the next request for the page fails in transport. */
     failNext(page: number) {
       failures.push(page)
+    },
+  }
+}
+
+const PAPER_KINDS = {
+  1: { type_text: '判断题', answer: ['A'], letters: ['A', 'B'] },
+  3: { type_text: '单选题', answer: ['B'], letters: ['A', 'B', 'C', 'D'] },
+  2: { type_text: '多选题', answer: ['A', 'C'], letters: ['A', 'B', 'C', 'D'] },
+} as const
+
+/** A paper question numbered `n` of a kind: true or false answers A, single choice B, multiple choice A and C. */
+export function paperQuestion(kind: 1 | 2 | 3, n: number, ids: { achievement_id: number; title_id: number }): PaperQuestion {
+  const { type_text, answer, letters } = PAPER_KINDS[kind]
+  return {
+    ...ids,
+    is_collect: 2,
+    title: {
+      type: kind,
+      type_text,
+      title: `<p>第${n}题</p>`,
+      images: '',
+      option1: letters.map((desc) => ({ desc, text: `选项${desc}` })),
+      answer: [...answer],
+      answer_tip: '',
+      video_tip: '',
+      explain: '',
+      voice_tip: '',
     },
   }
 }

@@ -5,6 +5,7 @@ import { EXAM_DURATION_MS } from '@/practice/examStorage'
 import { ExamApi } from '@/service/api'
 import type { ApiResponse } from '@/service/envelope'
 import type { ExamBoard, PaperQuestion } from '@/service/records/question'
+import { paperQuestion } from '@/practice/fixtures'
 import { USER_KEY } from '@/session/keys'
 import { initQues } from './board'
 import { useRealExam } from './useRealExam'
@@ -25,25 +26,7 @@ const ATTEMPT = 9001
 
 /** Questions 1-40 true or false (answer A), then single choice (answer B), multiple choice from 91 (A and C). */
 function question(n: number): PaperQuestion {
-  const [type, type_text, answer, letters] =
-    n <= 40 ? [1, '判断题', ['A'], ['A', 'B']] : n <= 90 ? [3, '单选题', ['B'], ['A', 'B', 'C', 'D']] : [2, '多选题', ['A', 'C'], ['A', 'B', 'C', 'D']]
-  return {
-    achievement_id: ATTEMPT,
-    title_id: 100 + n,
-    is_collect: 2,
-    title: {
-      type: type as number,
-      type_text: type_text as string,
-      title: `<p>第${n}题</p>`,
-      images: '',
-      option1: (letters as string[]).map((desc) => ({ desc, text: `选项${desc}` })),
-      answer: answer as string[],
-      answer_tip: '',
-      video_tip: '',
-      explain: '',
-      voice_tip: '',
-    },
-  }
+  return paperQuestion(n <= 40 ? 1 : n <= 90 ? 3 : 2, n, { achievement_id: ATTEMPT, title_id: 100 + n })
 }
 const paper = (length: number) => Array.from({ length }, (_, i) => question(i + 1))
 const reply = <T>(data: T, code: number | string = 200): ApiResponse<T> => ({ code, msg: code === 200 ? 'ok' : '失败', data })
