@@ -23,6 +23,15 @@ export const isOk = (res: { code?: unknown } | undefined | null): boolean => isC
 /** A list field of a reply, or an empty list when the service sent anything else. */
 export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
+/** A record is a plain object: not null, not a list, not a number or text. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
 /** An object field of a reply, or undefined when it is missing or not an object. */
-export const recordOf = <T extends object>(value: unknown): T | undefined =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+export const recordOf = <T extends object>(value: unknown): T | undefined => (isRecord(value) ? (value as T) : undefined)
+
+/**
+ * The rows of a list reply that are records. Anything else among them (null, a number, a
+ * text, a list) is dropped here, so that no screen ever meets a row it cannot read.
+ */
+export const recordsOf = <T extends object>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])

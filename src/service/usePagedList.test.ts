@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse, PagedList } from './envelope'
 import { usePagedList } from './usePagedList'
 
-type Reply = ApiResponse<PagedList<number>> | undefined
+interface Row {
+  n: number
+}
+type Reply = ApiResponse<PagedList<Row>> | undefined
+const row = (n: number): Row => ({ n })
+const ns = (rows: Row[]) => rows.map((r) => r.n)
 
 /** A service list of `total` rows 1, 2, …, answered in pages of `perPage`. */
 function service(total: number, perPage = 10, counts: (n: number) => unknown = (n) => n) {
@@ -10,8 +15,8 @@ function service(total: number, perPage = 10, counts: (n: number) => unknown = (
   const fetch = async (page: number): Promise<Reply> => {
     asked.push(page)
     const all = Array.from({ length: total }, (_, i) => i + 1)
-    const data = all.slice((page - 1) * perPage, page * perPage)
-    return { code: 200, msg: '', data: { data, per_page: counts(perPage), total: counts(total) } as PagedList<number> }
+    const data = all.slice((page - 1) * perPage, page * perPage).map(row)
+    return { code: 200, msg: '', data: { data, per_page: counts(perPage), total: counts(total) } as PagedList<Row> }
   }
   return { asked, fetch }
 }
@@ -22,10 +27,10 @@ function manual() {
   const fetch = (page: number) => new Promise<Reply>((answer) => pending.push({ page, answer }))
   return { pending, fetch }
 }
-const pageOf = (rows: number[], total: number): Reply => ({ code: 200, msg: '', data: { data: rows, per_page: 10, total } })
+const pageOf = (rows: number[], total: number): Reply => ({ code: 200, msg: '', data: { data: rows.map(row), per_page: 10, total } })
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
-async function scrollToEnd(list: ReturnType<typeof usePagedList<number>>, times = 5) {
+async function scrollToEnd(list: ReturnType<typeof usePagedList<Row>>, times = 5) {
   for (let i = 0; i < times; i++) await list.loadNext()
 }
 
@@ -41,7 +46,7 @@ describe('usePagedList', () => {
     await list.reload()
     await scrollToEnd(list)
     expect(svc.asked).toEqual(pages)
-    expect(list.rows.value).toEqual(Array.from({ length: total }, (_, i) => i + 1))
+    expect(ns(list.rows.value)).toEqual(Array.from({ length: total }, (_, i) => i + 1))
     expect(list.finished.value).toBe(true)
     expect(list.empty.value).toBe(false)
   })
@@ -70,7 +75,7 @@ describe('usePagedList', () => {
     expect(list.rows.value).toHaveLength(10)
     await list.loadNext()
     expect(svc.asked).toEqual([1, 2, 1, 2])
-    expect(list.rows.value).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(ns(list.rows.value)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
   })
 
   it('shows the empty state exactly while the list came back without rows', async () => {
@@ -81,7 +86,7 @@ describe('usePagedList', () => {
     expect(list.empty.value).toBe(true)
     total = 3
     await list.reload()
-    expect([list.empty.value, list.rows.value]).toEqual([false, [1, 2, 3]])
+    expect([list.empty.value, ns(list.rows.value)]).toEqual([false, [1, 2, 3]])
   })
 
   it('never shows the empty state under rows when an appended page comes back empty', async () => {
@@ -100,7 +105,7 @@ describe('usePagedList', () => {
     net.pending[1]!.answer(pageOf([7, 8], 2))
     net.pending[0]!.answer(pageOf([1, 2, 3], 3))
     await Promise.all([first, second])
-    expect(list.rows.value).toEqual([7, 8])
+    expect(ns(list.rows.value)).toEqual([7, 8])
   })
 
   it('drops an appended page whose reply arrives after a reload, so rows never mix', async () => {
@@ -114,7 +119,7 @@ describe('usePagedList', () => {
     net.pending[2]!.answer(pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12))
     net.pending[1]!.answer(pageOf([11, 12], 12))
     await Promise.all([next, again])
-    expect(list.rows.value).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(ns(list.rows.value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(net.pending.map((p) => p.page)).toEqual([1, 2, 1])
   })
 
@@ -133,9 +138,9 @@ describe('usePagedList', () => {
   it.each<[string, Reply | (() => never)]>([
     ['no reply', undefined],
     ['a reply without data', { code: 401, msg: '请先登录' }],
-    ['data null', { code: 200, msg: '', data: null as unknown as PagedList<number> }],
-    ['rows that are not a list', { code: 200, msg: '', data: { data: 'none', per_page: 10, total: 0 } as unknown as PagedList<number> }],
-    ['data that is a list', { code: 200, msg: '', data: [1, 2] as unknown as PagedList<number> }],
+    ['data null', { code: 200, msg: '', data: null as unknown as PagedList<Row> }],
+    ['rows that are not a list', { code: 200, msg: '', data: { data: 'none', per_page: 10, total: 0 } as unknown as PagedList<Row> }],
+    ['data that is a list', { code: 200, msg: '', data: [1, 2] as unknown as PagedList<Row> }],
     ['a fetch that throws', () => { throw new Error('offline') }],
   ])('leaves the rows and the page reached as they were on %s', async (_case, bad) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -157,6 +162,6 @@ describe('usePagedList', () => {
     expect(list.rows.value.length).toBe(10)
     await list.loadNext()
     expect(good.asked).toEqual([1, 2])
-    expect(list.rows.value).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(ns(list.rows.value)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
   })
 })

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue'
-import { recordOf, type ApiResponse, type PagedList } from './envelope'
+import { recordOf, recordsOf, type ApiResponse, type PagedList } from './envelope'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -16,13 +16,13 @@ function numberOf(value: unknown, min: number): number | undefined {
 }
 
 /** The rows and counts of a paged reply, or undefined when it carries no list of rows. */
-export function readPage<T>(reply: ApiResponse<PagedList<T>> | undefined): { rows: T[]; perPage?: number; total?: number } | undefined {
+export function readPage<T extends object>(reply: ApiResponse<PagedList<T>> | undefined): { rows: T[]; perPage?: number; total?: number } | undefined {
   const page = recordOf<Partial<PagedList<T>>>(reply?.data)
   if (!page || !Array.isArray(page.data)) return undefined
-  return { rows: page.data, perPage: numberOf(page.per_page, 1), total: numberOf(page.total, 0) }
+  return { rows: recordsOf<T>(page.data), perPage: numberOf(page.per_page, 1), total: numberOf(page.total, 0) }
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T extends object> {
   /** Fetches one page, counted from 1; the screen builds the request keys its endpoint takes. */
   fetch: (page: number) => Promise<ApiResponse<PagedList<T>> | undefined>
 }
@@ -47,7 +47,7 @@ export interface PagedListState<T> {
  * to a load that a later reload superseded is dropped, and a load without a usable reply
  * leaves the rows (and the page reached) as they were.
  */
-export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> {
+export function usePagedList<T extends object>(options: PagedListOptions<T>): PagedListState<T> {
   const rows = shallowRef<T[]>([])
   const state = ref<LoadState>('idle')
   const empty = ref(false)
