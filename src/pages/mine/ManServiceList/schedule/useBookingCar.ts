@@ -1,7 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import { TrainerApi } from '@/service/api'
-import { isOk, listOf } from '@/service/envelope'
+import { isOk, recordsOf } from '@/service/envelope'
 import type { CoachLesson } from '@/service/records'
 import { editQuery, slotQuery, subjectOfTab } from './bookings'
 
@@ -27,7 +27,7 @@ export function useBookingCar() {
     const reply = await TrainerApi.getBookingListApi({ date: checkDate.value, subject_id: subjectOfTab(currentTab.value) })
     if (!reply || mine !== asked) return
     hideLoading()
-    bookList.value = listOf<CoachLesson>(reply.data)
+    bookList.value = recordsOf<CoachLesson>(reply.data)
     noData.value = bookList.value.length === 0
   }
 

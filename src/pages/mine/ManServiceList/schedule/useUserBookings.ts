@@ -1,7 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { toast, type Query } from '@/platform'
 import { ExamApi, TrainerApi } from '@/service/api'
-import { isOk, listOf } from '@/service/envelope'
+import { isOk, recordsOf } from '@/service/envelope'
 import type { CoachBooking } from '@/service/records'
 import { agreeBody, bookingsBody, refuseBody, type ListStatus } from './bookings'
 
@@ -23,7 +23,7 @@ export function useUserBookings(status: ListStatus) {
   async function getUserBookingList(body: ReturnType<typeof bookingsBody>): Promise<void> {
     const reply = await TrainerApi.getUserBookingListApi(body)
     if (!reply) return
-    userList.value = listOf<CoachBooking>(reply.data)
+    userList.value = recordsOf<CoachBooking>(reply.data)
     noData.value = userList.value.length === 0
   }
 

@@ -26,6 +26,8 @@ describe('a mock paper row', () => {
     ['an empty list', row([]), undefined],
     ['no list', row(undefined), undefined],
     ['a list holding nothing usable', row([null]), undefined],
+    ['a list whose first element is a list', row([[kid]]), undefined],
+    ['one person in place of a list', row(kid), undefined],
   ])('takes %s as the student', (_, r, student) => {
     expect(studentOf(r)).toEqual(student)
   })
@@ -33,6 +35,7 @@ describe('a mock paper row', () => {
   it.each([
     [{ name: '小车' }, '（小车）'],
     [null, ''],
+    [['小车'], ''],
     [{ name: '' }, ''],
   ])('writes the car type %j as %j', (car, text) => {
     expect(carTypeText(row([], car))).toBe(text)

@@ -1,4 +1,5 @@
 import type { ScoreListBody } from '@/service/api'
+import { isRecord, recordOf } from '@/service/envelope'
 import type { CoachExamAchievement, UserBrief } from '@/service/records'
 import type { UserInfo } from '@/session'
 
@@ -17,12 +18,11 @@ export const scoreBody = (tab: number, user: Pick<UserInfo, 'city' | 'car_type_i
 /** The student of a mock paper: the first person of its `user` list. */
 export function studentOf(row: Pick<CoachExamAchievement, 'user'>): UserBrief | undefined {
   const people: unknown = row.user
-  const first: unknown = Array.isArray(people) ? people[0] : undefined
-  return first && typeof first === 'object' ? (first as UserBrief) : undefined
+  return Array.isArray(people) ? recordOf<UserBrief>(people[0]) : undefined
 }
 
 /** "小车" of the attempt's car type, between full-width brackets. */
 export const carTypeText = (row: Pick<CoachExamAchievement, 'car_type'>): string => {
-  const name = row.car_type && typeof row.car_type === 'object' ? row.car_type.name : ''
+  const name = isRecord(row.car_type) ? row.car_type.name : ''
   return name ? `（${name}）` : ''
 }

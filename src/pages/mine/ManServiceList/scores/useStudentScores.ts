@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { hideLoading, showLoading } from '@/platform'
 import type { ScoreListBody } from '@/service/api'
-import type { ApiResponse } from '@/service/envelope'
+import { recordsOf, type ApiResponse } from '@/service/envelope'
 import { getUserInfo } from '@/session'
 import { scoreBody, tabList } from './scoreList'
 
@@ -22,7 +22,7 @@ export function useStudentScores<T extends object>(fetch: (body: ScoreListBody) 
     if (!reply || mine !== generation) return
     hideLoading()
     if (!Array.isArray(reply.data)) return
-    const rows = reply.data.filter((row): row is T => !!row && typeof row === 'object')
+    const rows = recordsOf<T>(reply.data)
     scoreList.value = rows
     noData.value = rows.length === 0
   }

@@ -43,6 +43,10 @@ describe('a statistics reply', () => {
     expect(readStats(both, false)).toEqual({ totals: { order_no: 4, user_count: 5, vip_look_num: 1 }, list: [] })
   })
 
+  it('shows 0 for a total that is missing or empty, and keeps a total sent as text', () => {
+    expect(readStats({ order_count: '', agent_count: '12', users: [] }, true)?.totals).toEqual({ order_no: 0, user_count: '12', vip_look_num: 0 })
+  })
+
   it.each([
     ['no data', undefined, false],
     ['a list for data', [], false],
@@ -57,6 +61,7 @@ describe('a person card', () => {
   it.each([
     [person(), '小王'],
     [person({ remark_name: '老客户' }), '小王(老客户)'],
+    [person({ nickname: undefined, remark_name: '老客户' }), '(老客户)'],
   ])('names %j as %s', (m, text) => {
     expect(displayName(m)).toBe(text)
   })
@@ -77,6 +82,21 @@ describe('a person card', () => {
       '4次订单量',
       '12.5元代理人总收益',
     ])
+  })
+
+  it.each([
+    ['missing', {}],
+    ['empty', { look_vip_count: '', son_count: '', no_pay_count: '', order_count: '', agent_get_money: '' }],
+    ['not a count', { look_vip_count: null, son_count: {}, no_pay_count: [], order_count: NaN, agent_get_money: true }],
+  ])('shows 0 with its unit for every count that is %s', (_, info) => {
+    const text = (partner: boolean) => boxesOf(person({ info } as Partial<StatsMember>), partner).map((b) => `${b.value}${b.unit}`)
+    expect(text(true)).toEqual(['0次', '0人', '0次', '0次', '0元'])
+    expect(text(false)).toEqual(['0次', '0次', '0次'])
+  })
+
+  it('reads a person whose `info` is a list as one without', () => {
+    const m = person({ info: [{ order_money: 5 }] as unknown as StatsMember['info'] })
+    expect([amountOf(m, false), ...boxesOf(m, false).map((b) => b.value)]).toEqual(['0.00', 0, 0, 0])
   })
 
   it('survives a person without `info`', () => {

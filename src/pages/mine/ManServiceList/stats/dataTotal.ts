@@ -1,3 +1,4 @@
+import { recordOf, recordsOf } from '@/service/envelope'
 import type { AgentInfo, StatsMember, StudentInfo } from '@/service/records'
 
 /** Yuan with two decimals; "0.00" for a missing, empty or unreadable amount. */
@@ -23,6 +24,12 @@ export const pickerValueOf = (moment: Date): string[] => dayText(moment).split('
 /** `from` "h" is the partner's view of the agents; anything else the coach's view of the students. */
 export const isPartnerView = (from: unknown): boolean => from === 'h'
 
+/** A count or amount as received; a missing or empty one is 0, so that its unit never stands alone. */
+function countOf(value: unknown): string | number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  return typeof value === 'string' && value.trim() !== '' ? value : 0
+}
+
 export interface StatsTotals {
   order_no: number | string
   user_count: number | string
@@ -31,24 +38,24 @@ export interface StatsTotals {
 
 /** The totals and the people of a statistics reply, or undefined when it lacks the view's list. */
 export function readStats(data: unknown, partner: boolean): { totals: StatsTotals; list: StatsMember[] } | undefined {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const d = data as Record<string, unknown>
-  const list = partner ? d.users : d.user
-  if (!Array.isArray(list)) return undefined
-  const count = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : 0)
+  const d = recordOf<Record<string, unknown>>(data)
+  const list = partner ? d?.users : d?.user
+  if (!d || !Array.isArray(list)) return undefined
   return {
     totals: {
-      order_no: count(d.order_count),
-      user_count: count(partner ? d.agent_count : d.user_count),
-      vip_look_num: count(partner ? d.look_vip_count : d.user_vip_count),
+      order_no: countOf(d.order_count),
+      user_count: countOf(partner ? d.agent_count : d.user_count),
+      vip_look_num: countOf(partner ? d.look_vip_count : d.user_vip_count),
     },
-    list: list.filter((m): m is StatsMember => !!m && typeof m === 'object'),
+    list: recordsOf<StatsMember>(list),
   }
 }
 
 /** The name line: the nickname, with the viewer's remark in brackets when there is one. */
-export const displayName = (m: StatsMember): string =>
-  m.remark_name !== undefined && m.remark_name !== null && m.remark_name !== '' ? `${m.nickname}(${m.remark_name})` : m.nickname
+export function displayName(m: StatsMember): string {
+  const name = m.nickname ?? ''
+  return m.remark_name !== undefined && m.remark_name !== null && m.remark_name !== '' ? `${name}(${m.remark_name})` : name
+}
 
 export interface StatsBox {
   value: string | number
@@ -56,8 +63,7 @@ export interface StatsBox {
   label: string
 }
 
-const infoOf = (m: StatsMember): Record<string, unknown> => (m.info && typeof m.info === 'object' ? (m.info as unknown as Record<string, unknown>) : {})
-const shown = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
+const infoOf = (m: StatsMember): Record<string, unknown> => recordOf<Record<string, unknown>>(m.info) ?? {}
 
 /** The card's amount in red. */
 export function amountOf(m: StatsMember, partner: boolean): string {
@@ -70,16 +76,16 @@ export function boxesOf(m: StatsMember, partner: boolean): StatsBox[] {
   const info = infoOf(m)
   if (partner) {
     return [
-      { value: shown(info.look_vip_count), unit: '次', label: '进入VIP界面数量' },
-      { value: shown(info.son_count), unit: '人', label: '代理人下级数量' },
-      { value: shown(info.no_pay_count), unit: '次', label: '未支付量' },
-      { value: shown(info.order_count), unit: '次', label: '订单量' },
-      { value: shown(info.agent_get_money), unit: '元', label: '代理人总收益' },
+      { value: countOf(info.look_vip_count), unit: '次', label: '进入VIP界面数量' },
+      { value: countOf(info.son_count), unit: '人', label: '代理人下级数量' },
+      { value: countOf(info.no_pay_count), unit: '次', label: '未支付量' },
+      { value: countOf(info.order_count), unit: '次', label: '订单量' },
+      { value: countOf(info.agent_get_money), unit: '元', label: '代理人总收益' },
     ]
   }
   return [
     { value: Number(m.look_vip_num) || 0, unit: '次', label: '进入VIP界面数量' },
-    { value: shown(info.no_pay_num), unit: '次', label: '未支付量' },
-    { value: shown(info.order_count), unit: '次', label: '订单量' },
+    { value: countOf(info.no_pay_num), unit: '次', label: '未支付量' },
+    { value: countOf(info.order_count), unit: '次', label: '订单量' },
   ]
 }

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { TrainerApi } from '@/service/api'
+import { recordsOf } from '@/service/envelope'
 import type { CoachVipOrder } from '@/service/records'
 import { pickedDay, pickerValueOf } from './dataTotal'
 
@@ -18,7 +19,7 @@ export function useBuyHistory() {
     const reply = await TrainerApi.getBuyHistoryApi({ date: currentDay.value, data: keyword.value })
     // Only the latest search counts: an earlier one answered late must not replace it.
     if (mine !== generation || !Array.isArray(reply?.data)) return
-    const rows = reply.data.filter((row): row is CoachVipOrder => !!row && typeof row === 'object')
+    const rows = recordsOf<CoachVipOrder>(reply.data)
     historyList.value = rows
     noData.value = rows.length === 0
   }

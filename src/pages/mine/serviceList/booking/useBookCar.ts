@@ -1,7 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import { UserApi } from '@/service/api'
-import { isOk, listOf } from '@/service/envelope'
+import { isOk, recordsOf } from '@/service/envelope'
 import { bookingBody, subjectOfTab, type LearnerLesson } from '@/service/records/lesson'
 import { getUserInfo } from '@/session'
 
@@ -45,7 +45,7 @@ export function useBookCar() {
     const res = await UserApi.getCanBookingListApi({ subject_id: subjectOfTab(tab), date })
     // A reply that comes after a later choice of day or tab would show the wrong slots.
     if (!res || ask !== latest) return
-    bookList.value = listOf<LearnerLesson>(res.data)
+    bookList.value = recordsOf<LearnerLesson>(res.data)
     noData.value = bookList.value.length === 0
     hideLoading()
   }

@@ -2,7 +2,7 @@ import { onScopeDispose, ref } from 'vue'
 import { showMsg } from '@/app/showMsg'
 import { modal, toast } from '@/platform'
 import { UserApi } from '@/service/api'
-import { isOk, listOf } from '@/service/envelope'
+import { isOk, recordsOf } from '@/service/envelope'
 import { BOOKING_STATUS_TEXT, type BookingStatus, type LearnerBooking } from '@/service/records/lesson'
 
 /** Time between a successful cancel or clear and the reload of the tab. */
@@ -25,7 +25,7 @@ export function useMyCourse() {
     const res = await UserApi.getMineBookingApi({ status: currentTab.value })
     // Only the reply for the tab asked last may fill the list.
     if (!res || ask !== latest) return
-    courseList.value = listOf<LearnerBooking>(res.data)
+    courseList.value = recordsOf<LearnerBooking>(res.data)
     noData.value = courseList.value.length === 0
   }
 

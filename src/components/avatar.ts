@@ -1,0 +1,10 @@
+import defaultAvatar from '@/static/mine/avatar.svg'
+import { pictureURL } from './question/picture'
+
+/**
+ * The address to draw for a person's `avatar`. A person without one (missing, empty, or not a
+ * text at all) gets the app's default picture, never the browser's broken-image icon.
+ */
+export function avatarURL(avatar: unknown): string {
+  return typeof avatar === 'string' && avatar.trim() !== '' ? pictureURL(avatar) : defaultAvatar
+}
