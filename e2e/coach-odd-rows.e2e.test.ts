@@ -34,18 +34,23 @@ interface Case {
   /** Opens the screen; the odd reply answers its first list request. */
   open?: (app: AppHarness) => Promise<void>
   /** The screen's next step, which must still work after the odd reply. */
-  next: (app: AppHarness, screen: Locator) => Promise<void>
-}
-
-const tapTab = (text: string) => async (_: AppHarness, screen: Locator) => {
-  await screen.getByText(text, { exact: true }).tap()
+  next: (app: AppHarness, screen: Locator, c: Case) => Promise<void>
 }
 
 /** The list redraws from the service after the next step: no card of the odd reply stays. */
-const redrawn = async (screen: Locator, card: string, shows: string[]) => {
+const redrawn = async (screen: Locator, { card, shows }: Case) => {
   await expect.poll(async () => (await screen.locator(card).allTextContents()).some((t) => shows.some((s) => t.includes(s)))).toBe(false)
   await expect.poll(async () => (await screen.locator(card).count()) + (await screen.locator('.van-empty').count())).toBeGreaterThan(0)
 }
+
+/** A tap on another tab of the screen asks the service for that tab and redraws the list. */
+const otherTab =
+  (tab: string, asked: Record<string, number>) =>
+  async (app: AppHarness, screen: Locator, c: Case): Promise<void> => {
+    await screen.locator('.board__tab, .van-tab, .tabs__tab').filter({ hasText: tab }).tap()
+    await expect.poll(async () => (await app.requests(c.path)).at(-1)?.body).toMatchObject(asked)
+    await redrawn(screen, c)
+  }
 
 const pickToday = async (app: AppHarness, screen: Locator, dayLine: string) => {
   await screen.locator(dayLine).tap()
@@ -83,11 +88,7 @@ const cases: Record<string, Case> = {
       { id: 502, test_time1: '21:00', test_time2: '22:00', num: 3, num1: 1, jz_name: '小车', remark: '夜间', user: null, is_book: 0 },
     ],
     shows: ['06:00-07:00', '21:00-22:00'],
-    async next(app, screen) {
-      await screen.getByText('科目三', { exact: true }).tap()
-      await expect.poll(async () => (await app.requests('/api/user/BookTrainerList')).at(-1)?.body).toMatchObject({ subject_id: 3 })
-      await redrawn(screen, '.slot', this.shows)
-    },
+    next: otherTab('科目三', { subject_id: 3 }),
   },
   MyCourse: {
     user: 1,
@@ -99,11 +100,7 @@ const cases: Record<string, Case> = {
       { id: 602, status: 0, order_time: '2030-01-03', week: '四', remarks: '', book: { test_time1: '21:00', test_time2: '22:00', user: 'x', subject_text: null } },
     ],
     shows: ['2030-01-02', '2030-01-03'],
-    async next(app, screen) {
-      await tapTab('已预约')(app, screen)
-      await redrawn(screen, '.card', this.shows)
-      expect(await screen.locator('.card').count()).toBeGreaterThan(0)
-    },
+    next: otherTab('已预约', { status: 1 }),
   },
   BookingCar: {
     user: 2,
@@ -115,11 +112,7 @@ const cases: Record<string, Case> = {
       { id: 702, test_time1: '21:00', test_time2: '22:00', num: 3, num1: 1, jz_name: '小车', remark: '夜间' },
     ],
     shows: ['06:00-07:00', '21:00-22:00'],
-    async next(app, screen) {
-      await screen.locator('.board__tab').nth(1).tap()
-      await expect.poll(async () => (await app.requests('/api/trainer/TrainBookList')).at(-1)?.body).toMatchObject({ subject_id: 3 })
-      await redrawn(screen, '[data-test="lesson-card"]', this.shows)
-    },
+    next: otherTab('科目三', { subject_id: 3 }),
   },
   BookingUserList: {
     user: 2,
@@ -151,11 +144,7 @@ const cases: Record<string, Case> = {
       { id: 902, user: [[kid('不该出现')]], type: '真实考场模拟', car_type: [], all_num: 100, score: 71, wrong_num: 29, created_at: '2030-01-03 10:00:00' },
     ],
     shows: ['丙学员', '2030-01-03 10:00:00'],
-    async next(app, screen) {
-      await tapTab('科目四')(app, screen)
-      await expect.poll(async () => (await app.requests('/api/trainer/StudentsScore')).at(-1)?.body).toMatchObject({ subject_id: 4 })
-      await redrawn(screen, '.score', this.shows)
-    },
+    next: otherTab('科目四', { subject_id: 4 }),
   },
   MockScore: {
     user: 2,
@@ -167,11 +156,7 @@ const cases: Record<string, Case> = {
       { user: 'x', score: 80, max_num: 1, type_text: '累计', time: '2030-01-03' },
     ],
     shows: ['丁学员', '2030-01-03'],
-    async next(app, screen) {
-      await tapTab('科目四')(app, screen)
-      await expect.poll(async () => (await app.requests('/api/trainer/StudentsRealScore')).at(-1)?.body).toMatchObject({ subject_id: 4 })
-      await redrawn(screen, '.score', this.shows)
-    },
+    next: otherTab('科目四', { subject_id: 4 }),
   },
   'DataTotal?from=d': {
     user: 2,
@@ -181,14 +166,14 @@ const cases: Record<string, Case> = {
     rows: [statsPerson(1001, '', '戊学员'), statsPerson(1002, PICTURE, '己学员')],
     shows: ['戊学员', '己学员'],
     wrap: (user) => ({ order_count: 4, user_count: 7, user_vip_count: 2, user }),
-    async next(app, screen) {
+    async next(app, screen, c) {
       // the service's own total stays as sent, whatever rows were dropped
       expect(await screen.locator('[data-tile="people"]').textContent()).toBe('学员数量7人')
       expect(await screen.locator('.person').first().locator('.person__box-value').allTextContents()).toEqual(['0次', '0次', '0次'])
       await expect.poll(() => app.page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
       await app.screenshot('coach-stats-odd-rows')
       await pickToday(app, screen, '.stats__date')
-      await redrawn(screen, '.person', this.shows)
+      await redrawn(screen, c)
     },
   },
   'DataTotal?from=h': {
@@ -199,11 +184,11 @@ const cases: Record<string, Case> = {
     rows: [statsPerson(1101, '', '庚代理'), { ...statsPerson(1102, PICTURE, '辛代理'), info: [] }],
     shows: ['庚代理', '辛代理'],
     wrap: (users) => ({ order_count: 4, agent_count: 9, look_vip_count: 2, users }),
-    async next(app, screen) {
+    async next(app, screen, c) {
       expect(await screen.locator('[data-tile="people"]').textContent()).toBe('代理人数量9人')
       expect(await screen.locator('.person').first().locator('.person__box-value').allTextContents()).toEqual(['0次', '0人', '0次', '0次', '0元'])
       await pickToday(app, screen, '.stats__date')
-      await redrawn(screen, '.person', this.shows)
+      await redrawn(screen, c)
     },
   },
   BuyHistory: {
@@ -216,11 +201,11 @@ const cases: Record<string, Case> = {
       { id: 1202, user: null, vip: 'x', created_at: '2030-01-03 10:00:00' },
     ],
     shows: ['壬学员', '2030-01-03 10:00:00'],
-    async next(app, screen) {
+    async next(app, screen, c) {
       await pickToday(app, screen, '.buys__day')
       await screen.locator('.clearOut').tap()
       await expect.poll(async () => (await app.requests('/api/trainer/StudentsBuyLog')).at(-1)?.body).toEqual({ date: '', data: '' })
-      await redrawn(screen, '.order', this.shows)
+      await redrawn(screen, c)
     },
   },
 }
@@ -246,7 +231,7 @@ describe('booking and coach lists whose replies hold rows that are not records',
     expect(await screen.locator('.van-empty').count()).toBe(0)
     expect(await brokenAvatars(screen)).toEqual([])
 
-    await c.next(app, screen)
+    await c.next(app, screen, c)
     expect(await brokenAvatars(screen)).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, type EffectScope } from 'vue'
+import { effectScope, type EffectScope, type Ref } from 'vue'
 import { TrainerApi, UserApi } from '@/service/api'
 
 vi.mock('@/service/api', () => ({
@@ -22,90 +22,40 @@ const ok = (data: unknown) => ({ code: 200, msg: 'ok', data: data as never })
 const NOT_RECORDS = [null, 3, 'x', [], true, [{ id: 9 }]]
 const mixed = (real: object[]) => [NOT_RECORDS[0], real[0], ...NOT_RECORDS.slice(1, 4), real[1], ...NOT_RECORDS.slice(4)]
 
-interface Case {
-  /** Answers the screen's list request with the given rows. */
-  answer(rows: unknown[]): void
-  /** Runs the screen's load and gives back what it shows. */
-  load(): Promise<{ rows: unknown[]; noData: boolean }>
+/** What a screen's reader shows after one load. */
+interface Shown {
+  list: Ref<unknown[]>
+  noData: Ref<boolean>
+  load: () => Promise<unknown>
 }
 
-const one = (fn: ReturnType<typeof vi.fn>) => (rows: unknown[]) => void fn.mockResolvedValue(ok(rows))
+/** How a case answers the list request with some rows, and the screen that reads them. */
+type Case = [answer: (rows: unknown[]) => void, screen: () => Shown]
+
+const rows = (fn: ReturnType<typeof vi.fn>, around: (rows: unknown[]) => unknown = (r) => r) => (r: unknown[]) => void fn.mockResolvedValue(ok(around(r)))
+const shown = <T extends { noData: Ref<boolean> }>(screen: T, list: keyof T, load: (s: T) => Promise<unknown>): Shown => ({
+  list: screen[list] as Ref<unknown[]>,
+  noData: screen.noData,
+  load: () => load(screen),
+})
+const stats = (from: string) => () => shown(useDataTotal(), 'dataList', (s) => {
+    s.load({ from })
+    return s.getDataTotal()
+  })
 
 const cases: Record<string, Case> = {
-  'the learner’s lesson slots': {
-    answer: one(vi.mocked(UserApi.getCanBookingListApi)),
-    async load() {
-      const b = useBookCar()
-      await b.getCanBookingList('2026-03-09', 0)
-      return { rows: b.bookList.value, noData: b.noData.value }
-    },
-  },
-  'the learner’s bookings': {
-    answer: one(vi.mocked(UserApi.getMineBookingApi)),
-    async load() {
-      const c = useMyCourse()
-      await c.getMineBooking()
-      return { rows: c.courseList.value, noData: c.noData.value }
-    },
-  },
-  'the coach’s schedule': {
-    answer: one(vi.mocked(TrainerApi.getBookingListApi)),
-    async load() {
-      const s = useBookingCar()
-      await s.getBookingList()
-      return { rows: s.bookList.value, noData: s.noData.value }
-    },
-  },
-  'a slot’s applications and booked learners': {
-    answer: one(vi.mocked(TrainerApi.getUserBookingListApi)),
-    async load() {
-      const u = useUserBookings(0)
-      await u.getUserBookingList({ id: '3', order_time: '2026-03-09', status: 0 })
-      return { rows: u.userList.value, noData: u.noData.value }
-    },
-  },
-  'the students’ mock papers': {
-    answer: one(vi.mocked(TrainerApi.getMockScoreApi)),
-    async load() {
-      const s = useStudentScores(TrainerApi.getMockScoreApi)
-      await s.load()
-      return { rows: s.scoreList.value, noData: s.noData.value }
-    },
-  },
-  'the students’ real-room results': {
-    answer: one(vi.mocked(TrainerApi.getScoreListApi)),
-    async load() {
-      const s = useStudentScores(TrainerApi.getScoreListApi)
-      await s.load()
-      return { rows: s.scoreList.value, noData: s.noData.value }
-    },
-  },
-  'the coach’s statistics': {
-    answer: (rows) => void vi.mocked(TrainerApi.getDataTotalApi).mockResolvedValue(ok({ order_count: 1, user_count: 9, user_vip_count: 2, user: rows })),
-    async load() {
-      const s = useDataTotal()
-      s.load({ from: 'd' })
-      await s.getDataTotal()
-      return { rows: s.dataList.value, noData: s.noData.value }
-    },
-  },
-  'the partner’s statistics': {
-    answer: (rows) => void vi.mocked(TrainerApi.getDataTotalApi).mockResolvedValue(ok({ order_count: 1, agent_count: 9, look_vip_count: 2, users: rows })),
-    async load() {
-      const s = useDataTotal()
-      s.load({ from: 'h' })
-      await s.getDataTotal()
-      return { rows: s.dataList.value, noData: s.noData.value }
-    },
-  },
-  'the students’ purchases': {
-    answer: one(vi.mocked(TrainerApi.getBuyHistoryApi)),
-    async load() {
-      const b = useBuyHistory()
-      await b.getBuyHistory()
-      return { rows: b.historyList.value, noData: b.noData.value }
-    },
-  },
+  'the learner’s lesson slots': [rows(vi.mocked(UserApi.getCanBookingListApi)), () => shown(useBookCar(), 'bookList', (b) => b.getCanBookingList('2026-03-09', 0))],
+  'the learner’s bookings': [rows(vi.mocked(UserApi.getMineBookingApi)), () => shown(useMyCourse(), 'courseList', (c) => c.getMineBooking())],
+  'the coach’s schedule': [rows(vi.mocked(TrainerApi.getBookingListApi)), () => shown(useBookingCar(), 'bookList', (s) => s.getBookingList())],
+  'a slot’s applications and booked learners': [
+    rows(vi.mocked(TrainerApi.getUserBookingListApi)),
+    () => shown(useUserBookings(0), 'userList', (u) => u.getUserBookingList({ id: '3', order_time: '2026-03-09', status: 0 })),
+  ],
+  'the students’ mock papers': [rows(vi.mocked(TrainerApi.getMockScoreApi)), () => shown(useStudentScores(TrainerApi.getMockScoreApi), 'scoreList', (s) => s.load())],
+  'the students’ real-room results': [rows(vi.mocked(TrainerApi.getScoreListApi)), () => shown(useStudentScores(TrainerApi.getScoreListApi), 'scoreList', (s) => s.load())],
+  'the coach’s statistics': [rows(vi.mocked(TrainerApi.getDataTotalApi), (user) => ({ order_count: 1, user_count: 9, user_vip_count: 2, user })), stats('d')],
+  'the partner’s statistics': [rows(vi.mocked(TrainerApi.getDataTotalApi), (users) => ({ order_count: 1, agent_count: 9, look_vip_count: 2, users })), stats('h')],
+  'the students’ purchases': [rows(vi.mocked(TrainerApi.getBuyHistoryApi)), () => shown(useBuyHistory(), 'historyList', (b) => b.getBuyHistory())],
 }
 
 let scope: EffectScope
@@ -115,17 +65,21 @@ beforeEach(() => {
 })
 afterEach(() => scope.stop())
 
-describe.each(Object.entries(cases))('%s', (_, c) => {
-  const run = () => scope.run(() => c.load())!
+describe.each(Object.entries(cases))('%s', (_, [answer, screen]) => {
+  const run = async () => {
+    const shown = scope.run(screen)!
+    await shown.load()
+    return { rows: shown.list.value, noData: shown.noData.value }
+  }
 
   it('keeps exactly the rows that are records, in their order', async () => {
     const real = [{ id: 1, user: null }, { id: 2, user: [] }]
-    c.answer(mixed(real))
+    answer(mixed(real))
     expect(await run()).toEqual({ rows: real, noData: false })
   })
 
   it('shows the empty state when no row is a record', async () => {
-    c.answer(NOT_RECORDS)
+    answer(NOT_RECORDS)
     expect(await run()).toEqual({ rows: [], noData: true })
   })
 })
