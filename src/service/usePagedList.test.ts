@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import type { ApiResponse, PagedList } from './envelope'
 import { usePagedList } from './usePagedList'
 
@@ -78,7 +80,7 @@ describe('usePagedList', () => {
     expect(ns(list.rows.value)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
   })
 
-  it('shows the empty state exactly while the list came back without rows', async () => {
+  it('shows the empty state exactly while the page just fetched held no rows, under the rows kept', async () => {
     let total = 0
     const list = usePagedList({ fetch: (page) => service(total).fetch(page) })
     expect(list.empty.value).toBe(false)
@@ -87,14 +89,24 @@ describe('usePagedList', () => {
     total = 3
     await list.reload()
     expect([list.empty.value, ns(list.rows.value)]).toEqual([false, [1, 2, 3]])
+
+    // 10 orders of a total of 11, and page 2 empty: the rows stay, the empty state shows under them.
+    const replies = [pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 11), pageOf([], 11), pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 11)]
+    const orders = usePagedList({ fetch: async () => replies.shift() })
+    await orders.reload()
+    await orders.loadNext()
+    expect([orders.empty.value, orders.rows.value.length]).toEqual([true, 10])
+    await orders.reload()
+    expect([orders.empty.value, orders.rows.value.length]).toEqual([false, 10])
   })
 
-  it('never shows the empty state under rows when an appended page comes back empty', async () => {
-    const replies = [pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 25), pageOf([], 25)]
+  it('keeps the empty state as it was when a page fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const replies: Reply[] = [pageOf([], 25), undefined]
     const list = usePagedList({ fetch: async () => replies.shift() })
     await list.reload()
-    await list.loadNext()
-    expect([list.empty.value, list.rows.value.length]).toEqual([false, 10])
+    await list.reload()
+    expect([list.empty.value, list.state.value]).toEqual([true, 'error'])
   })
 
   it('drops the reply of a reload that a later reload superseded', async () => {
@@ -163,5 +175,121 @@ describe('usePagedList', () => {
     await list.loadNext()
     expect(good.asked).toEqual([1, 2])
     expect(ns(list.rows.value)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+})
+
+describe('usePagedList with the end of the list in view', () => {
+  /** Pages of 5 of a total of 12; `answer` replaces the reply to a page when it gives one. */
+  function fivesOf12(answer: (page: number) => Reply | 'as usual' = () => 'as usual') {
+    const asked: number[] = []
+    const fetch = async (page: number): Promise<Reply> => {
+      asked.push(page)
+      const special = answer(page)
+      if (special !== 'as usual') return special
+      const data = Array.from({ length: 12 }, (_, i) => i + 1).slice((page - 1) * 5, page * 5).map(row)
+      return { code: 200, msg: '', data: { data, per_page: 5, total: 12 } }
+    }
+    return { asked, fetch }
+  }
+  const emptyPage: Reply = { code: 200, msg: '', data: { data: [], per_page: 5, total: 12 } }
+
+  it.each<{ case: string; inView: (shown: number) => boolean; answer?: (page: number) => Reply | 'as usual'; pages: number[]; shown: number; empty?: boolean }>([
+    { case: 'a screen the rows never fill', inView: () => true, pages: [1, 2, 3], shown: 12 },
+    { case: 'a screen that ten rows fill', inView: (shown) => shown < 10, pages: [1, 2], shown: 10 },
+    { case: 'a first page whose end is out of view', inView: () => false, pages: [1], shown: 5 },
+    { case: 'page 2 empty', inView: () => true, answer: (p) => (p === 2 ? emptyPage : 'as usual'), pages: [1, 2], shown: 5, empty: true },
+    { case: 'page 2 without rows to read', inView: () => true, answer: (p) => (p === 2 ? { code: 500, msg: '服务繁忙' } : 'as usual'), pages: [1, 2], shown: 5 },
+    { case: 'page 2 lost on the way', inView: () => true, answer: (p) => (p === 2 ? undefined : 'as usual'), pages: [1, 2], shown: 5 },
+  ])('with $case asks for pages $pages once each', async ({ inView, answer, pages, shown, empty = false }) => {
+    const svc = fivesOf12(answer)
+    const list: ReturnType<typeof usePagedList<Row>> = usePagedList({ fetch: svc.fetch, endInView: () => inView(list.rows.value.length) })
+    await list.reload()
+    await settle()
+    expect(svc.asked).toEqual(pages)
+    expect([list.rows.value.length, list.empty.value]).toEqual([shown, empty])
+  })
+
+  it('asks for a failed page again at the next reach of the bottom, and pages on from there', async () => {
+    let fail = true
+    const svc = fivesOf12((p) => (p === 2 && fail ? ((fail = false), undefined) : 'as usual'))
+    const list = usePagedList({ fetch: svc.fetch, endInView: () => true })
+    await list.reload()
+    await settle()
+    expect(svc.asked).toEqual([1, 2])
+    await list.loadNext()
+    await settle()
+    expect(svc.asked).toEqual([1, 2, 2, 3])
+    expect(list.rows.value).toHaveLength(12)
+  })
+
+  it('measures the end of the list once each page is drawn', async () => {
+    const drawn: number[] = []
+    const svc = fivesOf12()
+    const Screen = defineComponent({
+      setup() {
+        const list = usePagedList({ fetch: svc.fetch, endInView: () => (drawn.push(document.querySelectorAll('li').length), true) })
+        void list.reload()
+        return () => h('ul', list.rows.value.map((r) => h('li', r.n)))
+      },
+    })
+    const wrapper = mount(Screen, { attachTo: document.body })
+    await settle()
+    expect(drawn).toEqual([5, 10])
+    wrapper.unmount()
+  })
+
+  it('asks for one page at a time, and never for one on its way', async () => {
+    const net = manual()
+    const list = usePagedList({ fetch: net.fetch, endInView: () => true })
+    const start = list.reload()
+    net.pending[0]!.answer(pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 30))
+    await start
+    await settle()
+    void list.loadNext()
+    void list.loadNextInView()
+    await settle()
+    expect(net.pending.map((p) => p.page)).toEqual([1, 2])
+    net.pending[1]!.answer(pageOf([11, 12, 13, 14, 15, 16, 17, 18, 19, 20], 30))
+    await settle()
+    expect(net.pending.map((p) => p.page)).toEqual([1, 2, 3])
+  })
+
+  it('pages on from page 1 after a reload overtook a page on its way', async () => {
+    const net = manual()
+    const list = usePagedList({ fetch: net.fetch, endInView: () => true })
+    void list.reload()
+    net.pending[0]!.answer(pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 20))
+    await settle()
+    void list.reload()
+    net.pending[1]!.answer(pageOf([11, 12, 13, 14, 15, 16, 17, 18, 19, 20], 20))
+    net.pending[2]!.answer(pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 20))
+    await settle()
+    expect(net.pending.map((p) => p.page)).toEqual([1, 2, 1, 2])
+    net.pending[3]!.answer(pageOf([11, 12, 13, 14, 15, 16, 17, 18, 19, 20], 20))
+    await settle()
+    expect(ns(list.rows.value)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(net.pending).toHaveLength(4)
+  })
+
+  it('pages on when a list drawn after its rows arrived shows its end', async () => {
+    let drawn = false
+    const svc = fivesOf12()
+    const list = usePagedList({ fetch: svc.fetch, endInView: () => drawn })
+    await list.loadNextInView()
+    await list.reload()
+    await settle()
+    expect(svc.asked).toEqual([1])
+    drawn = true
+    await list.loadNextInView()
+    await settle()
+    expect(svc.asked).toEqual([1, 2, 3])
+  })
+
+  it('pages on by itself only on a screen whose bottom it can see', async () => {
+    const svc = fivesOf12()
+    const list = usePagedList({ fetch: svc.fetch })
+    await list.reload()
+    await settle()
+    expect(svc.asked).toEqual([1])
   })
 })

@@ -1,4 +1,5 @@
-import { computed, ref, shallowRef, type ComputedRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, type ComputedRef } from 'vue'
+import { usePage } from '@/platform'
 import { recordOf, recordsOf, type ApiResponse, type PagedList } from './envelope'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -25,13 +26,18 @@ export function readPage<T extends object>(reply: ApiResponse<PagedList<T>> | un
 export interface PagedListOptions<T extends object> {
   /** Fetches one page, counted from 1; the screen builds the request keys its endpoint takes. */
   fetch: (page: number) => Promise<ApiResponse<PagedList<T>> | undefined>
+  /**
+   * The end of the list is on screen as it stands; by default the bottom of the screen that
+   * holds the list. A list that is not drawn, or that the screen does not page, answers false.
+   */
+  endInView?: () => boolean
 }
 
 export interface PagedListState<T> {
   /** The rows shown: page 1 and every page appended since. */
   rows: ComputedRef<T[]>
   state: ComputedRef<LoadState>
-  /** Show the empty-state view: the last page fetched held no rows, and none are shown. */
+  /** Show the empty-state view (under any rows): the page just fetched held no rows. */
   empty: ComputedRef<boolean>
   /** Every page of the list has been fetched. */
   finished: ComputedRef<boolean>
@@ -39,13 +45,20 @@ export interface PagedListState<T> {
   reload: () => Promise<void>
   /** Appends the next page when there is one; does nothing while a load runs. */
   loadNext: () => Promise<void>
+  /**
+   * The next page, when the end of the list is in view and the page just fetched held rows:
+   * a list too short to scroll never has its bottom reached. Runs by itself after each page
+   * is drawn; a screen that draws the list later than its rows arrive calls it then.
+   */
+  loadNextInView: () => Promise<void>
 }
 
 /**
  * The paged lists' rule: page 1 on a replacing load, the next page on reaching the bottom
  * only while `currentPage` × `per_page` < `total`, both counts taken from each reply. A reply
  * to a load that a later reload superseded is dropped, and a load without a usable reply
- * leaves the rows (and the page reached) as they were.
+ * leaves the rows (and the page reached) as they were. While the end of the list stays in view
+ * after a page is drawn, the next one follows, one at a time; an empty or failed page ends that.
  */
 export function usePagedList<T extends object>(options: PagedListOptions<T>): PagedListState<T> {
   const rows = shallowRef<T[]>([])
@@ -54,6 +67,7 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
   const currentPage = ref(1)
   const perPage = ref(DEFAULT_PAGE_SIZE)
   const total = ref(DEFAULT_PAGE_SIZE)
+  const endInView = options.endInView ?? usePage().bottomInView
   let generation = 0
 
   async function load(pageNo: number): Promise<void> {
@@ -75,8 +89,23 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
     currentPage.value = pageNo
     if (page.perPage !== undefined) perPage.value = page.perPage
     if (page.total !== undefined) total.value = page.total
-    empty.value = page.rows.length === 0 && rows.value.length === 0
+    empty.value = page.rows.length === 0
     state.value = 'done'
+    void loadNextInView()
+  }
+
+  function loadNext(): Promise<void> {
+    if (state.value === 'idle' || state.value === 'loading') return Promise.resolve()
+    if (!hasNextPage(currentPage.value, perPage.value, total.value)) return Promise.resolve()
+    return load(currentPage.value + 1)
+  }
+
+  async function loadNextInView(): Promise<void> {
+    const mine = generation
+    await nextTick()
+    if (mine !== generation || state.value !== 'done' || empty.value) return
+    if (!hasNextPage(currentPage.value, perPage.value, total.value) || !endInView()) return
+    return load(currentPage.value + 1)
   }
 
   return {
@@ -85,10 +114,7 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
     empty: computed(() => empty.value),
     finished: computed(() => state.value !== 'idle' && !hasNextPage(currentPage.value, perPage.value, total.value)),
     reload: () => load(1),
-    loadNext() {
-      if (state.value === 'idle' || state.value === 'loading') return Promise.resolve()
-      if (!hasNextPage(currentPage.value, perPage.value, total.value)) return Promise.resolve()
-      return load(currentPage.value + 1)
-    },
+    loadNext,
+    loadNextInView,
   }
 }

@@ -56,3 +56,25 @@ export function closeEntry(entry: PageEntry): void {
 export function reachBottom(entry: PageEntry): void {
   if (entry.shown) run(entry, 'reachBottom')
 }
+
+/** How near the bottom of its scroll a screen counts as at its bottom, px. */
+export const BOTTOM_DISTANCE = 50
+
+export const atBottom = (el: HTMLElement): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight - BOTTOM_DISTANCE
+
+const hosts = new WeakMap<PageEntry, HTMLElement>()
+
+/** The element a screen scrolls in, once it is on the page. */
+export function attachHost(entry: PageEntry, el: HTMLElement): void {
+  hosts.set(entry, el)
+}
+
+/**
+ * The bottom of a shown screen is on screen as it stands: a screen too short to scroll is
+ * there from the start and never reaches it by a scroll.
+ */
+export function bottomInView(entry: PageEntry): boolean {
+  const el = hosts.get(entry)
+  // A covered screen is not displayed and measures 0.
+  return !!el && entry.shown && !entry.closed && el.clientHeight > 0 && atBottom(el)
+}

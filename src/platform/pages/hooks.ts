@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { bottomInView } from './entry'
 import type { HookName, PageEntry, PageHooks, Query } from './types'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -30,7 +31,7 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 /** The screen's own scroll reached within 50 px of its bottom. */
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 
-/** The screen this component belongs to: its query and its title. */
+/** The screen this component belongs to: its query, its title and its bottom. */
 export function usePage() {
   const entry = currentEntry()
   return {
@@ -40,5 +41,7 @@ export function usePage() {
       entry.title = text
       if (entry.shown) document.title = text || 'Ostrimo'
     },
+    /** The screen is shown and its bottom is in view without a scroll. */
+    bottomInView: () => (entry ? bottomInView(entry) : false),
   }
 }

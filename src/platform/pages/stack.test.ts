@@ -380,6 +380,33 @@ describe('page hooks', () => {
     expect(kit.log).toEqual(['A1 bottom', 'A1 bottom', 'A1 bottom'])
   })
 
+  it.each([
+    ['shorter than the screen', { clientHeight: 812, scrollHeight: 812, scrollTop: 0 }, true],
+    ['ending within 50 px of the bottom', { clientHeight: 812, scrollHeight: 1000, scrollTop: 140 }, true],
+    ['reaching 51 px below the screen', { clientHeight: 812, scrollHeight: 1000, scrollTop: 137 }, false],
+    ['not displayed', { clientHeight: 0, scrollHeight: 0, scrollTop: 0 }, false],
+  ])('tell a screen %s whether its bottom is in view', async (_case, measures, inView) => {
+    const kit = appKit()
+    const m = await startApp(kit)
+    await navigateTo(A)
+    await settle()
+    const host = m.topHost()
+    for (const [key, value] of Object.entries(measures)) Object.defineProperty(host, key, { configurable: true, value })
+    expect(kit.pageOf.A1!.bottomInView()).toBe(inView)
+  })
+
+  it('never count the bottom of a covered screen as in view', async () => {
+    const kit = appKit()
+    const m = await startApp(kit)
+    await navigateTo(A)
+    await settle()
+    for (const [key, value] of Object.entries({ clientHeight: 812, scrollHeight: 812 })) Object.defineProperty(m.topHost(), key, { configurable: true, value })
+    expect(kit.pageOf.A1!.bottomInView()).toBe(true)
+    await navigateTo(B)
+    await settle()
+    expect(kit.pageOf.A1!.bottomInView()).toBe(false)
+  })
+
   it('of a component that left the screen are not called any more', async () => {
     const kit = createPageKit()
     const log: string[] = []

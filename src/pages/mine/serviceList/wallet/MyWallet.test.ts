@@ -23,8 +23,8 @@ function serve(total: number) {
 }
 const pagesAsked = () => api.moneyChangeApi.mock.calls.map(([body]) => body.page)
 
-async function open() {
-  const screen = mountScreen(MyWallet)
+async function open(options: { bottomInView?: boolean } = {}) {
+  const screen = mountScreen(MyWallet, {}, options)
   await flushPromises()
   const w = screen.wrapper
   return {
@@ -101,6 +101,18 @@ describe('the wallet', () => {
     expect(pagesAsked()).toEqual(pages)
     expect(s.rows()).toHaveLength(shown)
     expect(s.empty()).toBe(false)
+  })
+
+  it('pages on by itself while its bottom is in view, once the record has drawn the list', async () => {
+    serve(35)
+    let answer: (reply: Awaited<ReturnType<typeof UserApi.getUserInfoApi>>) => void = () => {}
+    api.getUserInfoApi.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const s = await open({ bottomInView: true })
+    expect(pagesAsked()).toEqual([1])
+    answer({ code: 200, msg: 'ok', data: coach() })
+    await flushPromises()
+    expect(pagesAsked()).toEqual([1, 2, 3, 4])
+    expect(s.rows()).toHaveLength(35)
   })
 
   it('shows the empty state only while there are no changes', async () => {

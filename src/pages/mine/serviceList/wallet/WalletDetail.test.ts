@@ -20,8 +20,8 @@ function serveChanges() {
 }
 const asked = () => api.moneyChangeApi.mock.calls.map(([body]) => `${body.status}:${body.page}`)
 
-async function open(from: string) {
-  const screen = mountScreen(WalletDetail, { from })
+async function open(from: string, options: { bottomInView?: boolean } = {}) {
+  const screen = mountScreen(WalletDetail, { from }, options)
   await flushPromises()
   const w = screen.wrapper
   return {
@@ -118,6 +118,31 @@ describe('the wallet details', () => {
       await s.bottom()
       expect(asked().at(-1)).toBe('2:2')
       expect(s.titles()[10]).toBe('套餐210')
+    })
+
+    describe('on a screen the rows do not fill', () => {
+      const inView = { bottomInView: true }
+
+      it('pages on through all 35 changes by itself, and the income stays at its first page', async () => {
+        await open('4', inView)
+        expect(asked()).toEqual(['0:1', '0:2', '0:3', '0:4'])
+        vi.clearAllMocks()
+        const s = await open('1', inView)
+        expect(asked()).toEqual(['2:1'])
+        expect(s.rows()).toHaveLength(10)
+      })
+
+      it('pages on only the tab shown, never one left behind', async () => {
+        const late: Array<(r: ChangeReply) => void> = []
+        const s = await open('4', inView)
+        api.moneyChangeApi.mockImplementationOnce(() => new Promise<ChangeReply>((answer) => late.push(answer)))
+        await s.tab('支出')
+        await s.tab('收入')
+        late[0]!(changePage(1, 12, 100))
+        await flushPromises()
+        expect(asked().slice(4)).toEqual(['1:1', '2:1', '2:2', '2:3'])
+        expect(s.rows()).toHaveLength(23)
+      })
     })
 
     it('keeps the rows when a reply carries no page', async () => {

@@ -1,5 +1,5 @@
-import { nextTick, shallowRef } from 'vue'
-import { navigateTo } from '@/platform'
+import { nextTick, shallowRef, watch } from 'vue'
+import { navigateTo, usePage } from '@/platform'
 import { UserApi } from '@/service/api'
 import type { MoneyChange } from '@/service/records/wallet'
 import { usePagedList } from '@/service/usePagedList'
@@ -12,7 +12,15 @@ export const GET_CASH_PATH = '/pages/mine/serviceList/GetCash'
 /** The wallet: the record of the last refresh and every balance change, page by page. */
 export function useWallet() {
   const userInfo = shallowRef<UserInfo>()
-  const changes = usePagedList<MoneyChange>({ fetch: (page) => UserApi.moneyChangeApi({ status: 0, page }) })
+  const page = usePage()
+  const changes = usePagedList<MoneyChange>({
+    fetch: (pageNo) => UserApi.moneyChangeApi({ status: 0, page: pageNo }),
+    // The list is drawn with the record only.
+    endInView: () => userInfo.value !== undefined && page.bottomInView(),
+  })
+  watch(userInfo, (now, before) => {
+    if (now && !before) void changes.loadNextInView()
+  })
 
   /** Takes the fresh record only from a successful reply; until then the screen draws nothing. */
   async function getUserInfo(): Promise<void> {

@@ -1,4 +1,5 @@
 import { computed, nextTick, reactive, ref } from 'vue'
+import { usePage } from '@/platform'
 import { UserApi } from '@/service/api'
 import type { CashOutRecord, MoneyChange, SharedUser } from '@/service/records/wallet'
 import { usePagedList, type PagedListState } from '@/service/usePagedList'
@@ -38,8 +39,15 @@ export function useWalletDetail() {
   const currentTab = ref(0)
   const screen = computed(() => (from.value ? DETAIL_SCREENS[from.value] : undefined))
 
+  const page = usePage()
+  /** Only the list of all changes goes on past its first page. */
+  const pagesOn = () => from.value === 4
+  // A list pages on by itself only while it is the one shown.
   const changeLists = ([0, 1, 2] as const).map((status) =>
-    usePagedList<MoneyChange>({ fetch: (page) => UserApi.moneyChangeApi({ status, page }) }),
+    usePagedList<MoneyChange>({
+      fetch: (pageNo) => UserApi.moneyChangeApi({ status, page: pageNo }),
+      endInView: () => pagesOn() && changeStatusOf(currentTab.value) === status && page.bottomInView(),
+    }),
   ) as [PagedListState<MoneyChange>, PagedListState<MoneyChange>, PagedListState<MoneyChange>]
   const cashLists = reactive([wholeList<CashOutRecord>(), wholeList<CashOutRecord>(), wholeList<CashOutRecord>()]) as WholeList<CashOutRecord>[]
   const shared = reactive(wholeList<SharedUser>()) as WholeList<SharedUser>
@@ -88,9 +96,8 @@ export function useWalletDetail() {
     return load()
   }
 
-  /** Only the list of all changes goes on past its first page. */
   function reachBottom(): Promise<void> {
-    if (from.value !== 4) return Promise.resolve()
+    if (!pagesOn()) return Promise.resolve()
     return nextTick(() => changes.value.loadNext())
   }
 
