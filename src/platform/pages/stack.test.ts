@@ -349,6 +349,23 @@ describe('the screen title', () => {
     await settle()
     expect(document.title).toBe('错题记录')
   })
+
+  it('set empty stays empty, also when the screen is shown again', async () => {
+    const kit = createPageKit()
+    kit.route('/', 'home', { tab: 0, title: 'Ostrimo' })
+    kit.route(A, 'A', { title: '', extra: (_me, page) => page.setTitle('') })
+    kit.route(B, 'B', { title: '' })
+    mounted = await kit.start()
+    await navigateTo(A)
+    await settle()
+    expect(document.title).toBe('')
+    await navigateTo(B)
+    await settle()
+    expect(document.title).toBe('Ostrimo')
+    mounted.history.go(-1)
+    await settle()
+    expect(document.title).toBe('')
+  })
 })
 
 describe('page hooks', () => {
