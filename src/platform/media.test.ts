@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { toast } from './feedback'
-import { chooseImage, pickedFile, previewImage } from './media'
+import { chooseImage, downloadImage, pickedFile, previewImage } from './media'
 
 vi.mock('./feedback', () => ({ toast: vi.fn() }))
 
@@ -78,5 +78,17 @@ describe('the image picker', () => {
     pickWith(files, event)
     await expect(chooseImage()).resolves.toBeNull()
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the image download', () => {
+  it('follows a link to the picture in memory that names no file', () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
+    downloadImage(picture)
+    const followed = click.mock.contexts[0] as HTMLAnchorElement | undefined
+    expect(followed?.href).toMatch(/^blob:/)
+    expect(followed?.getAttribute('download')).toBe('')
+    expect(followed?.isConnected).toBe(false)
   })
 })

@@ -134,12 +134,16 @@ export function makePhoneCall(phone: string): void {
   window.location.href = `tel:${encodeURIComponent(phone)}`
 }
 
-/** Hands a picture (a canvas export) to the web view as a link to an in-memory file. */
-export function downloadImage(blob: Blob, fileName = 'share.png'): void {
+/**
+ * Hands a picture (a canvas export) to the web view as a link to an in-memory file. The link
+ * names no file: the host decides what to call it. It still asks for a download, so that a
+ * plain browser keeps the app where it is rather than opening the picture in its place.
+ */
+export function downloadImage(blob: Blob): void {
   const url = URL.createObjectURL(blob)
   const a = document.createElement('a')
   a.href = url
-  a.download = fileName
+  a.setAttribute('download', '')
   document.body.appendChild(a)
   a.click()
   a.remove()
