@@ -33,6 +33,7 @@ describe('pictures chosen for an upload', () => {
     ]) {
       await choose(file)
       await expect.poll(() => refused.isVisible()).toBe(true)
+      if (file.name === 'logo.svg' && shown) await app.screenshot('upload-refused')
       await expect.poll(() => refused.isVisible(), { timeout: 3000 }).toBe(false)
     }
     expect(await app.requests('/api/upload/image')).toEqual([])
