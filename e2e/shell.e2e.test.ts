@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 
-// Every screen of the app, with the title it opens with ("" for the screens that set their own).
-const ROUTES: Array<[path: string, title: string]> = [
+// Every screen of the app, with the title it opens with by its bare address (null for the
+// screens that set their own from what they load); a screen whose title comes from its query
+// has none without one.
+const ROUTES: Array<[path: string, title: string | null]> = [
   ['/', 'Ostrimo'],
-  ['/pages/index/login', ''],
+  ['/pages/index/login', null],
   ['/pages/share/index', '分享用户'],
   ['/pages/mine/index', '我的'],
   ['/pages/index/ChoosePage', '请选择您的驾考信息'],
@@ -22,14 +24,14 @@ const ROUTES: Array<[path: string, title: string]> = [
   ['/pages/mine/serviceList/BookCar', '预约练车'],
   ['/pages/mine/serviceList/MyCourse', '我的约课'],
   ['/pages/mine/serviceList/MyWallet', '我的钱包'],
-  ['/pages/mine/serviceList/WalletDetail', ''],
+  ['/pages/mine/serviceList/WalletDetail', null],
   ['/pages/mine/serviceList/GetCash', '提现'],
   ['/pages/index/ExamPage', ''],
   ['/pages/index/ChapterPage', '章节训练'],
   ['/pages/index/MockIndex', '模拟考试'],
-  ['/pages/index/MockExam', ''],
-  ['/pages/index/RealIndex', ''],
-  ['/pages/index/RealExam', ''],
+  ['/pages/index/MockExam', null],
+  ['/pages/index/RealIndex', null],
+  ['/pages/index/RealExam', null],
   ['/pages/mine/ManServiceList/DataTotal', '代理人数据统计'],
   ['/pages/mine/ManServiceList/BuyHistory', '学员购买记录'],
   ['/pages/mine/ManServiceList/MockScore', '学员真实考场模拟成绩'],
@@ -40,8 +42,8 @@ const ROUTES: Array<[path: string, title: string]> = [
   ['/pages/mine/ManServiceList/AddLesson', '添加课程'],
   ['/pages/mine/ManServiceList/SettingPage', '设置'],
   ['/pages/mine/UserProtocol', ''],
-  ['/pages/index/LoginByPhone', ''],
-  ['/components/moveBtn', ''],
+  ['/pages/index/LoginByPhone', null],
+  ['/components/moveBtn', null],
   ['/pages/index/AreaAndVipPage', '题库'],
   ['/pages/index/AreaPage', '地方题库'],
   ['/pages/mine/ManServiceList/ApplyUserList', '申请预约学员列表'],
@@ -62,8 +64,8 @@ describe('the app shell', () => {
     await app.signInAs(1)
     await app.open(`/#${path}`)
     await screen(path).waitFor()
-    // Screens with an empty route title set their own at load; until they do the app's name stands.
-    if (title !== '') await expect.poll(() => app.page.title()).toBe(title)
+    // Until a screen with an empty route title sets its own, the app's name stands.
+    if (title !== null) await expect.poll(() => app.page.title()).toBe(title)
     else expect(await app.page.title()).not.toBe('')
     expect((await screen(path).boundingBox())?.y).toBe(0)
   })

@@ -4,7 +4,13 @@ import { joinURL } from '@/service/http'
 
 let purifier: DOMPurify | null = null
 
-const SANITIZE_CONFIG = { FORBID_TAGS: ['style'] }
+const SANITIZE_CONFIG = {
+  // A form would draw fields that post to wherever its HTML says; the text inside stays.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea'],
+  // An element's id or name becomes a property of `window` (and some of `document`): one
+  // named "android" would stand in for the host bridge while the text is shown.
+  FORBID_ATTR: ['id', 'name'],
+}
 // Sanitising builds a whole document for every text, which is slow on a phone; the same
 // text (a question drawn again, a list redrawn) is looked up instead.
 const RECENT_LIMIT = 64
@@ -13,12 +19,17 @@ const recent = new Map<string, string>()
 function instance(): DOMPurify {
   if (purifier) return purifier
   const p = createDOMPurify(window)
-  // The service writes its pictures as paths on its own address ("/uploads/…"), which
-  // would otherwise load from wherever the app itself is served.
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'IMG') return
-    const src = node.getAttribute('src')
-    if (src && src.startsWith('/') && !src.startsWith('//')) node.setAttribute('src', joinURL(baseURL(), src))
+    const tag = node.nodeName.toLowerCase()
+    if (tag === 'img') {
+      // The service writes its pictures as paths on its own address ("/uploads/…"), which
+      // would otherwise load from wherever the app itself is served.
+      const src = node.getAttribute('src')
+      if (src && src.startsWith('/') && !src.startsWith('//')) node.setAttribute('src', joinURL(baseURL(), src))
+    } else if (tag === 'a' || tag === 'area') {
+      // Followed, a link would replace the app in its web view with no way back.
+      for (const attr of ['href', 'xlink:href', 'target']) node.removeAttribute(attr)
+    }
   })
   p.setConfig(SANITIZE_CONFIG)
   purifier = p
@@ -27,8 +38,9 @@ function instance(): DOMPurify {
 
 /**
  * The service's HTML made safe to put into the page: no scripts, no event handlers, no
- * `javascript:` addresses, no style sheets that would restyle the whole app; tags, inline
- * styles and pictures stay.
+ * `javascript:` addresses, no style sheets that would restyle the whole app, no forms, no
+ * ids or names, and links that lead nowhere; tags, inline styles and pictures (from any
+ * host) stay.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''

@@ -16,12 +16,14 @@ describe('agreement screen', () => {
     [{ id: '2' }, '2', '隐私协议'],
     [{ id: '3' }, '3', ''],
     [{}, undefined, ''],
-  ])('should fetch the text for %o and take its title', async (query, type, title) => {
+  ])('should fetch the text for %o and take its title %j', async (query, type, title) => {
+    document.title = 'Ostrimo'
     vi.mocked(PublicApi.getHelperApi).mockResolvedValue({ code: 200, msg: 'ok', data: { content: `<p>第${type}号</p>` } })
     const s = mountScreen(UserProtocol, query)
     await flushPromises()
     expect(PublicApi.getHelperApi).toHaveBeenCalledWith({ type })
     expect(s.entry.title).toBe(title)
+    expect(document.title).toBe(title)
     expect(s.wrapper.get('.rich-text').html()).toContain(`<p>第${type}号</p>`)
   })
 

@@ -33,10 +33,13 @@ export function startEntry(entry: PageEntry, isTop: boolean): void {
   if (isTop) showEntry(entry)
 }
 
+/** The document title while the screen is shown: a title the screen set stands as it is, also when empty. */
+export const shownTitle = (entry: PageEntry): string => (entry.titleSet ? entry.title : entry.title || 'Ostrimo')
+
 export function showEntry(entry: PageEntry): void {
   if (entry.closed || !entry.loaded || entry.shown) return
   entry.shown = true
-  document.title = entry.title || 'Ostrimo'
+  document.title = shownTitle(entry)
   run(entry, 'show')
 }
 

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import { bottomInView } from './entry'
+import { bottomInView, shownTitle } from './entry'
 import type { HookName, PageEntry, PageHooks, Query } from './types'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -39,7 +39,8 @@ export function usePage() {
     setTitle(text: string) {
       if (!entry) return
       entry.title = text
-      if (entry.shown) document.title = text || 'Ostrimo'
+      entry.titleSet = true
+      if (entry.shown) document.title = shownTitle(entry)
     },
     /** The screen is shown and its bottom is in view without a scroll. */
     bottomInView: () => (entry ? bottomInView(entry) : false),

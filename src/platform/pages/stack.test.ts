@@ -340,14 +340,17 @@ describe('the screen title', () => {
     expect(document.title).toBe('我的')
   })
 
-  it('set in the load step is the title of the first show', async () => {
+  it.each(['错题记录', ''])('set in the load step to %j is the title of every show, while another route without one shows the app name', async (title) => {
     const kit = createPageKit()
     kit.route('/', 'home', { tab: 0, title: 'Ostrimo' })
-    kit.route(A, 'A', { title: '', extra: (_me, page) => page.setTitle('错题记录') })
+    kit.route(A, 'A', { title: '', extra: (_me, page) => page.setTitle(title) })
+    kit.route(B, 'B', { title: '' })
     mounted = await kit.start()
-    await navigateTo(A)
-    await settle()
-    expect(document.title).toBe('错题记录')
+    for (const [step, shown] of [[() => navigateTo(A), title], [() => navigateTo(B), 'Ostrimo'], [() => mounted!.history.go(-1), title]] as const) {
+      await step()
+      await settle()
+      expect(document.title).toBe(shown)
+    }
   })
 })
 

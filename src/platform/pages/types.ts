@@ -31,6 +31,8 @@ export interface PageEntry {
   readonly route: PageRoute
   readonly query: Query
   title: string
+  /** The screen set its title itself; until then an empty route title shows the app's name. */
+  titleSet?: boolean
   /** The screen has mounted and its load step has run. */
   loaded: boolean
   /** The screen is the visible one (its show step ran last, not its hide step). */
