@@ -17,13 +17,17 @@ describe('the home tab and the licence choice', () => {
       body: JSON.stringify({ type: '模拟考试' }),
     })
     const paper = ((await res.json()) as { data: Array<{ achievement_id: number }> }).data
-    await app.context.addInitScript((text) => {
-      if (sessionStorage.getItem('__mockSeeded')) return
-      sessionStorage.setItem('__mockSeeded', '1')
-      localStorage.setItem('mockCountTime', JSON.stringify(Date.now() + 20 * 60 * 1000))
-      localStorage.setItem('lastMock', '0')
-      localStorage.setItem('MockQuesList', JSON.stringify(text))
-    }, JSON.stringify(paper))
+    await app.context.addInitScript(
+      ([text, owner]) => {
+        if (sessionStorage.getItem('__mockSeeded')) return
+        sessionStorage.setItem('__mockSeeded', '1')
+        localStorage.setItem('mockCountTime', JSON.stringify(Date.now() + 20 * 60 * 1000))
+        localStorage.setItem('lastMock', '0')
+        localStorage.setItem('MockQuesList', JSON.stringify(text))
+        localStorage.setItem('examOwner', JSON.stringify(owner))
+      },
+      [JSON.stringify(paper), String(userId)] as const,
+    )
     return paper[0]!.achievement_id
   }
 

@@ -1,5 +1,6 @@
 import { storage } from '@/platform'
 import type { ExamBoard, PaperQuestion } from '@/service/records/question'
+import { getUserInfo } from '@/session'
 
 /** A mock or real exam runs for 45 minutes from the arrival of its paper. */
 export const EXAM_DURATION_MS = 2_700_000
@@ -43,6 +44,7 @@ export const deadlineAhead = (deadline: number, now: number = Date.now()): boole
 
 /** The stored deadline of an exam kind, or undefined when none is stored. */
 export function storedDeadline(kind: ExamKind): number | undefined {
+  dropOthersExams()
   const raw = storage.get(EXAM_KEYS[kind].deadline)
   if (raw === '' || raw === null) return undefined
   const n = Number(raw)
@@ -68,11 +70,13 @@ function parseText(raw: unknown): unknown {
 const isQuestion = (q: unknown): q is PaperQuestion => !!q && typeof q === 'object' && 'title' in q
 
 function readPaper(): PaperQuestion[] | undefined {
+  dropOthersExams()
   const paper = parseText(storage.get(EXAM_KEYS.mock.paper))
   return Array.isArray(paper) && isQuestion(paper[0]) ? (paper as PaperQuestion[]) : undefined
 }
 
 function readBoard(): ExamBoard | undefined {
+  dropOthersExams()
   const board = parseText(storage.get(EXAM_KEYS.real.paper))
   if (!Array.isArray(board) || !board.every(Array.isArray)) return undefined
   const first = (board as ExamBoard)[1]?.[1]
@@ -81,6 +85,7 @@ function readBoard(): ExamBoard | undefined {
 
 /** Keeps a new mock paper: deadline, position 0 and the paper; returns the deadline. */
 export function startMockExam(paper: PaperQuestion[], now: number = Date.now()): number {
+  claimExams()
   const deadline = now + EXAM_DURATION_MS
   storage.set(EXAM_KEYS.mock.deadline, deadline)
   storage.set(EXAM_KEYS.mock.position, MOCK_START_POSITION)
@@ -110,6 +115,7 @@ export function readMockExam(): StoredMockExam | undefined {
 
 /** Keeps the board of a new real paper: deadline, cell [1, 1] and the board; returns the deadline. */
 export function startRealExam(board: ExamBoard, now: number = Date.now()): number {
+  claimExams()
   const deadline = now + EXAM_DURATION_MS
   storage.set(EXAM_KEYS.real.deadline, deadline)
   storage.set(EXAM_KEYS.real.position, [...REAL_START_POSITION])
@@ -124,7 +130,7 @@ export function recordRealAnswer(position: BoardCell, board: ExamBoard): void {
 }
 
 /** Whether the real exam screen resumes: its board is stored. */
-export const hasStoredBoard = (): boolean => storage.get(EXAM_KEYS.real.paper) !== ''
+export const hasStoredBoard = (): boolean => (dropOthersExams(), storage.get(EXAM_KEYS.real.paper) !== '')
 
 /** The stored real exam to resume, or undefined when its board or deadline cannot be read. */
 export function readRealExam(): StoredRealExam | undefined {
@@ -159,4 +165,31 @@ export function quitExam(kind: ExamKind): number | undefined {
   const id = storedAttemptId(kind)
   removeExam(kind)
   return id
+}
+
+/** The account the stored exams belong to: the user id, as text; "" for a visitor's. */
+export const EXAM_OWNER_KEY = 'examOwner'
+
+const signedInAccount = (): string | undefined => {
+  const user = getUserInfo()
+  return user && String(user.id ?? '')
+}
+
+/**
+ * The stored exams are for the account that started them alone: once another account (or one
+ * that cannot be told apart, like an exam stored before owners were kept) is signed in, they
+ * are removed before anything reads them. A visitor leaves them for their owner.
+ */
+function dropOthersExams(): void {
+  const me = signedInAccount()
+  if (me === undefined || String(storage.get(EXAM_OWNER_KEY)) === me) return
+  removeExam('mock')
+  removeExam('real')
+  storage.set(EXAM_OWNER_KEY, me)
+}
+
+/** A new exam belongs to whoever starts it; another account's exam of the other kind goes. */
+function claimExams(): void {
+  dropOthersExams()
+  storage.set(EXAM_OWNER_KEY, signedInAccount() ?? '')
 }

@@ -2,6 +2,7 @@ import { modal, navigateTo, reLaunch, storage } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
 import { SIGN_IN_PATH } from '@/service/http'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { SignInResult, UserInfo } from '@/service/records/user'
 import { PID_KEY, TOKEN_KEY, TYPE_KEY, USER_KEY } from './keys'
 
@@ -101,44 +102,28 @@ export function storeReferral(pid: string | number, type: string | number = ''):
   storage.set(TYPE_KEY, type)
 }
 
-let prompting: Promise<void> | null = null
-
 /**
  * The login prompt of the tab screens: its only way on is the sign-in screen. A second
  * tap while it is up gets the same prompt rather than another one queued behind it.
  */
-export function askToSignIn(): Promise<void> {
-  prompting ??= modal({ title: '提示', content: '请先登录！', confirmColor: '#17C58D', showCancel: false })
-    .then(async ({ confirm }) => {
-      if (confirm) await reLaunch(SIGN_IN_PATH)
-    })
-    .finally(() => {
-      prompting = null
-    })
-  return prompting
-}
+export const askToSignIn = oneAtATime(async () => {
+  const { confirm } = await modal({ title: '提示', content: '请先登录！', confirmColor: '#17C58D', showCancel: false })
+  if (confirm) await reLaunch(SIGN_IN_PATH)
+})
 
 export const VIP_PAGE = '/pages/mine/VipPage'
-
-let offering: Promise<void> | null = null
 
 /**
  * The member prompt of the features reserved to members: its confirm opens the VIP screen.
  * Taps made while it is up get the same prompt.
  */
-export function askToJoin(): Promise<void> {
-  offering ??= modal({
+export const askToJoin = oneAtATime(async () => {
+  const { confirm } = await modal({
     title: '提示',
     content: '该功能需要会员才能使用，是否立即开通会员？',
     confirmText: '开通VIP',
     confirmColor: '#17C58D',
     showCancel: true,
   })
-    .then(async ({ confirm }) => {
-      if (confirm) await navigateTo(VIP_PAGE)
-    })
-    .finally(() => {
-      offering = null
-    })
-  return offering
-}
+  if (confirm) await navigateTo(VIP_PAGE)
+})

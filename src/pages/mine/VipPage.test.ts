@@ -168,5 +168,21 @@ describe('the VIP screen', () => {
       await s.tap('.vip__buy')
       expect(UserApi.buyVipApi).toHaveBeenCalledTimes(2)
     })
+
+    it('sends no order while the payment of the last one is under way', async () => {
+      let report!: (err: string | null) => void
+      requestPayment.mockImplementationOnce((_, done) => (report = done))
+      const s = await open()
+      await s.tap('.vip__buy')
+      expect(requestPayment).toHaveBeenCalledTimes(1)
+      await s.tap('.vip__buy')
+      await s.tap('.vip__buy')
+      expect(UserApi.buyVipApi).toHaveBeenCalledTimes(1)
+      report('requestPayment:fail cancel')
+      await settle()
+      expect(platform.toast).toHaveBeenCalledWith({ title: '取消支付！', icon: 'none' })
+      await s.tap('.vip__buy')
+      expect(UserApi.buyVipApi).toHaveBeenCalledTimes(2)
+    })
   })
 })

@@ -38,6 +38,7 @@ function later<T>(value: T, ms: number): Promise<T> {
 const ok = (data?: unknown) => ({ code: 200, msg: 'success', data })
 
 function storeMock(deadline: number) {
+  storage.set('examOwner', '1')
   storage.set('mockCountTime', deadline)
   storage.set('lastMock', 2)
   storage.set('MockQuesList', JSON.stringify([{ id: 5, achievement_id: 77, title: { title: '题' } }]))
@@ -47,6 +48,7 @@ function storeReal(deadline: number) {
   const cell = (info?: unknown) => ({ index: 1, value: '1', info, checkAnswer: '', is_right: 0 })
   storage.set('realCountTime', deadline)
   storage.set('lastQues', [1, 1])
+  storage.set('examOwner', '1')
   storage.set('examQues', JSON.stringify([[cell(), cell()], [cell(), cell({ id: 9, achievement_id: 88, title: { title: '题' } })]]))
 }
 

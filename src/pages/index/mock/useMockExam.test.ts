@@ -42,6 +42,7 @@ const storedPaper = () => JSON.parse(storage.get<string>('MockQuesList') as stri
 const stored = () => ['mockCountTime', 'lastMock', 'MockQuesList'].map((k) => storage.get(k))
 
 function storeExam(list: PaperQuestion[], position: number, deadline: number) {
+  storage.set('examOwner', '1')
   storage.set('mockCountTime', deadline)
   storage.set('lastMock', position)
   storage.set('MockQuesList', JSON.stringify(list))

@@ -43,6 +43,7 @@ const flush = async () => {
 }
 
 function storeExam(board: ExamBoard, position: [number, number], deadline: number) {
+  storage.set('examOwner', '5')
   storage.set('examQues', JSON.stringify(board))
   storage.set('lastQues', position)
   storage.set('realCountTime', deadline)

@@ -180,6 +180,16 @@ describe('check-in', () => {
     expect(api.UserApi.getSignUpLogApi).not.toHaveBeenCalled()
   })
 
+  it('should send one claim when the shell calls back twice for one video', async () => {
+    const c = await shown()
+    void c.signClick()
+    await vi.advanceTimersByTimeAsync(20)
+    void c.signClick()
+    await vi.runAllTimersAsync()
+    expect(api.UserApi.signUpApi).toHaveBeenCalledTimes(1)
+    expect(c.show.value).toBe(true)
+  })
+
   it('should take a claim answered with the code as text "200"', async () => {
     api.UserApi.signUpApi.mockImplementation(() => later({ code: '200', msg: '' }))
     const c = await shown()

@@ -6,6 +6,7 @@ import { isOk, recordOf } from '@/service/envelope'
 import type { PointsLogEntry, SignInfo } from '@/service/records/membership'
 import { DEFAULT_PAGE_SIZE, readPage, usePagedList } from '@/service/usePagedList'
 import { initNextDateList, type DayLabel } from './days'
+import { oneAtATime } from '@/service/oneAtATime'
 
 /** Points that buy one member day. */
 export const POINTS_FOR_A_DAY = 1000
@@ -66,12 +67,13 @@ export function useCheckin() {
     if (confirm) callBridge('openSign', SIGN_CALLBACK)
   }
 
-  async function signClick(): Promise<void> {
+  // The shell may call back more than once for one video: one claim at a time.
+  const signClick = oneAtATime(async () => {
     const reply = await UserApi.signUpApi()
     if (!isOk(reply)) return
     show.value = true
     await Promise.all([getSignUpSmg(), getSignUpLog()])
-  }
+  })
 
   async function duihuan(): Promise<void> {
     const balance = signUpMsg.value?.points

@@ -68,7 +68,7 @@ describe('the "我的" tab for a visitor', () => {
 })
 
 describe('the "我的" tab for a signed-in user', () => {
-  it('keeps the cached copy and an empty grid until the refresh arrives', async () => {
+  it('offers the cached record\'s grid until the refresh arrives, then the fresh one', async () => {
     signedIn()
     api.UserApi.getUserInfoApi.mockReturnValue(new Promise((resolve) => setTimeout(() => resolve(ok(user({ type: 2 }))), 300)))
     const mine = useMine()
@@ -76,10 +76,40 @@ describe('the "我的" tab for a signed-in user', () => {
     expect(api.UserApi.getUserInfoApi).toHaveBeenCalledTimes(1)
     expect(api.UserApi.getKefuMsgApi).toHaveBeenCalledTimes(1)
     expect(mine.userInfo.value?.nickname).toBe('学员小林')
-    expect(mine.serviceList.value).toEqual([])
+    expect(mine.serviceList.value).toBe(user_service)
     await flush()
     expect(mine.serviceList.value).toBe(daili_service)
     expect(mine.kf_phone.value).toBe('400-820-6688')
+  })
+
+  it.each([
+    ['data null', ok(null)],
+    ['data as text', ok('用户')],
+    ['data as a list', ok([])],
+    ['data as a number', ok(7)],
+    ['a refusal', { code: 500, msg: '服务繁忙' }],
+    ['no usable reply (a broken body, an aborted request)', undefined],
+  ])('keeps the grid of the cached record\'s type after a first refresh with %s', async (_, reply) => {
+    signedIn({ type: '2' })
+    api.UserApi.getUserInfoApi.mockResolvedValue(reply)
+    const mine = useMine()
+    mine.show()
+    await flush()
+    expect(mine.serviceList.value).toBe(daili_service)
+    expect(mine.userInfo.value?.nickname).toBe('学员小林')
+    await mine.gotoService(daili_service[0]!)
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/mine/ManServiceList/DataTotal', { from: 'd' })
+  })
+
+  it('takes the cached record on a show after it was a visitor\'s tab', async () => {
+    const mine = useMine()
+    mine.show()
+    signedIn({ type: 3 })
+    api.UserApi.getUserInfoApi.mockResolvedValue(undefined)
+    mine.show()
+    await flush()
+    expect(mine.userInfo.value?.nickname).toBe('学员小林')
+    expect(mine.serviceList.value).toBe(hehuo_service)
   })
 
   it.each([

@@ -45,12 +45,16 @@ export function useMine() {
   }
 
   function show(): void {
-    if (!cachedUser()) {
+    const cached = cachedUser()
+    if (!cached) {
       userInfo.value = undefined
       vip_time_text.value = ''
       serviceList.value = user_service
       return
     }
+    // A refresh that fails must not leave a signed-in user without the way to profile and sign-out.
+    userInfo.value ??= cached
+    serviceList.value = serviceListFor(cached.type)
     void getUserInfo()
     void getKefuMsg()
   }

@@ -5,6 +5,7 @@ import { isOk, listOf, recordOf } from '@/service/envelope'
 import type { VipPlan } from '@/service/records/membership'
 import { announcePayment, wxPays } from './payment'
 import { buyButton, cardUser, chosenPlan, expiryText, type CardUser } from './plans'
+import { oneAtATime } from '@/service/oneAtATime'
 
 export const HISTORY_PATH = '/pages/mine/serviceList/BuyHistory'
 export const PAID_TEXT = '购买成功！'
@@ -14,8 +15,6 @@ export function useVipPage() {
   const userInfo = ref<CardUser>({})
   const vipList = shallowRef<VipPlan[]>([])
   const currentVip = ref(0)
-  // Only while the order request is out: the host's payment sheet covers the screen itself.
-  const ordering = ref(false)
 
   const button = computed(() => buyButton(userInfo.value))
   const expiry = computed(() => expiryText(userInfo.value))
@@ -49,20 +48,18 @@ export function useVipPage() {
     void navigateTo(HISTORY_PATH)
   }
 
-  async function buyBtn(): Promise<void> {
-    if (!button.value.active || ordering.value) return
+  // One purchase at a time: from the tap until the order has been answered and its payment has ended.
+  const buyBtn = oneAtATime(async () => {
+    if (!button.value.active) return
     const plan = vipList.value[currentVip.value]
     if (!plan) return
-    ordering.value = true
-    const reply = await UserApi.buyVipApi({ vip_id: plan.id }).finally(() => {
-      ordering.value = false
-    })
+    const reply = await UserApi.buyVipApi({ vip_id: plan.id })
     if (!isOk(reply)) return
     const outcome = await wxPays(reply?.data)
     if (!outcome) return
     announcePayment(outcome, PAID_TEXT)
     if (outcome === 'success') await getUserInfo()
-  }
+  })
 
   return { userInfo, vipList, currentVip, button, expiry, show, select, gotoHistory, buyBtn }
 }

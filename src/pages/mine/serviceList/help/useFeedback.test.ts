@@ -97,6 +97,17 @@ describe('sending feedback', () => {
     expect(api.UserApi.addFeedbackApi).toHaveBeenCalledWith({ content, images: imgs.join(',') })
   })
 
+  it('should send once on a double tap', async () => {
+    const f = useFeedback()
+    f.content.value = '内容'
+    void f.addFeedback()
+    await vi.advanceTimersByTimeAsync(30)
+    void f.addFeedback()
+    await vi.runAllTimersAsync()
+    expect(api.UserApi.addFeedbackApi).toHaveBeenCalledTimes(1)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
   it('should refuse an empty text without a request', async () => {
     const f = useFeedback()
     await f.addFeedback()

@@ -3,6 +3,7 @@ import { showMsg } from '@/app/showMsg'
 import { chooseImage, hideLoading, navigateBack, showLoading, toast } from '@/platform'
 import { PublicApi, UserApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { UploadResult } from '@/service/records/misc'
 import { feedbackBody, feedbackProblem, PICTURE_TOO_LARGE, pictureTooLarge } from './feedback'
 
@@ -42,7 +43,8 @@ export function useFeedback() {
     imgs.value = imgs.value.filter((_, i) => i !== index)
   }
 
-  async function addFeedback(): Promise<void> {
+  // A double tap must not file the same feedback twice.
+  const addFeedback = oneAtATime(async () => {
     const problem = feedbackProblem(content.value)
     if (problem) {
       showMsg(problem)
@@ -52,7 +54,7 @@ export function useFeedback() {
     if (!isOk(reply)) return
     toast({ title: '添加反馈成功！', icon: 'success', mask: true })
     setTimeout(() => void navigateBack(), BACK_DELAY)
-  }
+  })
 
   return { content, imgs, ChooseImage, getFormalUrl, delImg, addFeedback }
 }

@@ -107,6 +107,51 @@ describe('the practice settings screen', () => {
   })
 })
 
+describe('"确定" without a loaded record', () => {
+  const mount = async (load: Promise<unknown>) => {
+    api.UserApi.getUserInfoApi.mockReturnValue(load)
+    const screen = mountScreen(SystemSetting)
+    await flushPromises()
+    return screen
+  }
+  const tapOk = async (screen: ReturnType<typeof mountScreen>) => {
+    await screen.wrapper.get('.bottomBox button').trigger('click')
+    await flushPromises()
+  }
+
+  it('sends nothing while the record is on its way, and saves the loaded values once it is there', async () => {
+    const screen = await mount(new Promise((resolve) => setTimeout(() => resolve(ok(record({ trainer_phone: '13900000002' }))), 3000)))
+    await tapOk(screen)
+    expect(api.UserApi.setSettingApi).not.toHaveBeenCalled()
+    expect(platform.toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapOk(screen)
+    expect(api.UserApi.setSettingApi).toHaveBeenCalledWith({ auto_next: 1, hint_voice: 1, big_fontsize: 2, phone: '13900000002' })
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }],
+    ['a record that is not one', ok([])],
+    ['no reply', undefined],
+  ])('stays inert after a load that ended with %s', async (_, reply) => {
+    const screen = await mount(Promise.resolve(reply))
+    await tapOk(screen)
+    await tapOk(screen)
+    expect(api.UserApi.setSettingApi).not.toHaveBeenCalled()
+    expect(platform.showLoading).not.toHaveBeenCalled()
+    expect(platform.toast).not.toHaveBeenCalled()
+  })
+
+  it('sends one save on a double tap', async () => {
+    api.UserApi.setSettingApi.mockReturnValue(new Promise((resolve) => setTimeout(() => resolve(ok()), 200)))
+    const s = await openSettings()
+    await s.save()
+    await s.save()
+    await vi.runAllTimersAsync()
+    expect(api.UserApi.setSettingApi).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('the coach phone screen', () => {
   it.each([
     ['a stored number', { phone: '13900000002' }, '13900000002'],

@@ -2,6 +2,7 @@ import { getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { events, hideLoading, navigateTo, onUnload, showLoading, toast } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import { refreshUserInfo, type Flag, type UserInfo } from '@/session'
 import { checkClick as choose, initialSettings, phoneQuery, settingsBody, settingsOf, type SettingsState } from './settings'
 
@@ -25,14 +26,17 @@ export function useSystemSetting() {
 
   const inputPhone = () => navigateTo(INPUT_PHONE_PAGE, { phone: phoneQuery(state.value.phone) })
 
-  async function okBtn(): Promise<void> {
+  // Before a record has arrived the screen holds only defaults: saving them would wipe the
+  // service's settings and the coach phone, so the button waits for a loaded record.
+  const okBtn = oneAtATime(async () => {
+    if (!userInfo.value) return
     showLoading({ title: '' })
     const res = await UserApi.setSettingApi(settingsBody(state.value))
     hideLoading()
     if (!res) return
     if (isOk(res)) toast({ title: '设置成功！', icon: 'success' })
     await getUserInfo()
-  }
+  })
 
   const received = (phone: string) => {
     state.value = { ...state.value, phone }
