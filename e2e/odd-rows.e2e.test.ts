@@ -47,7 +47,7 @@ interface OddCase {
   lists: ListReply[]
   open: string
   /** Asserts that the screen shows exactly the real rows (one list of them per reply), then takes its next step. */
-  check(app: AppHarness, real: RealRows[]): Promise<void>
+  check(app: AppHarness, real: [RealRows, ...RealRows[]]): Promise<void>
 }
 
 const route = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`)
@@ -79,7 +79,7 @@ function practiceCase(name: string, user: number, path: string, open: string, sc
     lists: [{ path, body: { page: 1 }, field: 'data' }],
     open,
     async check(app, [list]) {
-      const { rows, msg, data } = list!
+      const { rows, msg, data } = list
       const start = Number(msg)
       const screen = route(app.page, screenRoute)
       const total = Number(data.total)
@@ -134,7 +134,7 @@ const cases: OddCase[] = [
       const home = route(app.page, 'pages-index-index')
       const choose = route(app.page, 'pages-index-ChoosePage')
       await choose.waitFor()
-      await expect.poll(() => choose.locator('.car__name').allTextContents()).toEqual(cars!.rows.map((c) => c.name))
+      await expect.poll(() => choose.locator('.car__name').allTextContents()).toEqual(cars.rows.map((c) => c.name))
       await choose.getByText('选择科目').tap()
       const picker = app.page.locator('.van-picker')
       await picker.getByText('科目四').tap()
@@ -158,7 +158,7 @@ const cases: OddCase[] = [
     open: '/#/pages/index/ChoosePage?from=mine',
     async check(app, [cars]) {
       const choose = route(app.page, 'pages-index-ChoosePage')
-      await expect.poll(() => choose.locator('.car__name').allTextContents()).toEqual(cars!.rows.map((c) => c.name))
+      await expect.poll(() => choose.locator('.car__name').allTextContents()).toEqual(cars.rows.map((c) => c.name))
       await expect.poll(() => choose.locator('.car--on .car__name').textContent()).toBe('小车')
       await choose.locator('.car').filter({ hasText: '客车' }).tap()
       await expect.poll(() => choose.locator('.car--on .car__name').textContent()).toBe('客车')
@@ -216,7 +216,7 @@ const cases: OddCase[] = [
       const exam = route(app.page, 'pages-index-MockExam')
       const n = rows.length
       await expect.poll(() => exam.locator('.bar__counter').textContent()).toBe(`1/${n}`)
-      const stored = await app.page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('MockQuesList') ?? '""') as string) as unknown[])
+      const stored = await app.page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('MockQuesList') ?? '""') as string) as Row[])
       expect(stored.map(titleOf)).toEqual(rows.map(titleOf))
       await jump(exam, 2)
       await expect.poll(() => exam.locator('.bar__counter').textContent()).toBe(`3/${n}`)
@@ -257,7 +257,7 @@ describe('list replies with rows that are not records', () => {
   const app = useApp()
 
   it.each(cases)('$name: only the real rows show, and the next step works', async ({ name, user, lists, open, check }) => {
-    const real: RealRows[] = []
+    const real = [] as unknown as [RealRows, ...RealRows[]]
     for (const list of lists) {
       const reply = await serviceReply(app.url, user, list.path, list.body ?? {})
       const data = reply.data as Row
