@@ -54,6 +54,15 @@ async function walk(h: Harness, to: number) {
   }
 }
 
+/** The first load, then what a case does, with every reply in. */
+async function loaded(h: Harness, act?: (h: Harness) => Promise<void>) {
+  await h.w.load()
+  await flushPromises()
+  await act?.(h)
+  await flushPromises()
+  return h
+}
+
 /** What an accepted answer does to the shown question (the answering screen's part). */
 function answerShown(h: Harness, letters: string[]) {
   const q = h.w.current() as QuesItem
@@ -224,11 +233,7 @@ const cases: Case[] = [
 
 describe('practice list window', () => {
   it.each(cases)('$name', async ({ total, msg, act, expect: want }) => {
-    const h = setup(total, msg)
-    await h.w.load()
-    await flushPromises()
-    await act?.(h)
-    await flushPromises()
+    const h = await loaded(setup(total, msg), act)
 
     const { state } = h
     expect(state.cardMode ? 'card' : h.w.windowPages()).toEqual(want.mode)
@@ -327,11 +332,7 @@ describe('practice list window, rows that are not questions', () => {
   ]
 
   it.each(oddCases)('$name', async ({ msg, odd, act, expect: want }) => {
-    const h = setup(1500, msg, { odd })
-    await h.w.load()
-    await flushPromises()
-    await act?.(h)
-    await flushPromises()
+    const h = await loaded(setup(1500, msg, { odd }), act)
     const { state } = h
     expect(state.cardMode ? 'card' : h.w.windowPages()).toEqual(want.mode)
     expect(h.w.current()?.index).toBe(want.shown)
