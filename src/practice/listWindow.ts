@@ -292,7 +292,8 @@ export function createListWindow<E extends object = object>(state: ListWindowSta
     if (state.cardMode) {
       return state.lastQues + NEAR_END > state.datiCardList.length ? scrollReachBottom() : Promise.resolve()
     }
-    // The start page never came: ask for it again rather than leave the screen blank.
+    // No question has come yet (the page failed or held none): ask for the next one rather
+    // than leave the screen blank.
     if (state.quesList.length === 0) return pushData(winLast + 1)
     if (state.currentQues < NEAR_END) return winFirst > 1 ? unshiftData(winFirst - 1) : Promise.resolve()
     if (state.currentQues + NEAR_END > state.quesList.length) return pushData(winLast + 1)
