@@ -4,6 +4,7 @@ import type { ExamBoard, PaperQuestion } from '@/service/records/question'
 import {
   EXAM_DURATION_MS,
   examState,
+  paperOf,
   quitExam,
   readMockExam,
   readRealExam,
@@ -150,6 +151,23 @@ describe('exam storage', () => {
     expect(readMockExam()).toBeUndefined()
     expect(quitExam('mock')).toBeUndefined()
     expect(raw('mockCountTime')).toBeNull()
+  })
+
+  it.each([
+    ['a list with rows of every other shape', [null, question(1), 3, 'x', question(2), [], true, question(3)], paper],
+    ['a list of no records', [null, 3, 'x', [], true], []],
+    ['a text', 'x', undefined],
+    ['no list', { data: paper }, undefined],
+  ])('a dealt paper keeps only its records: %s', (_, data, kept) => {
+    expect(paperOf(data)).toEqual(kept)
+  })
+
+  it('resumes and quits a stored mock paper by its records only', () => {
+    storage.set('mockCountTime', NOW + 60_000)
+    storage.set('lastMock', 1)
+    storage.set('MockQuesList', JSON.stringify([null, question(1), [], question(2)]))
+    expect(readMockExam()).toEqual({ deadline: NOW + 60_000, position: 1, paper: [question(1), question(2)] })
+    expect(quitExam('mock')).toBe(88)
   })
 
   it('opens the first question or cell when the stored position is unusable', () => {

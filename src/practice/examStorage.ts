@@ -1,4 +1,5 @@
 import { storage } from '@/platform'
+import { recordsOf } from '@/service/envelope'
 import type { ExamBoard, PaperQuestion } from '@/service/records/question'
 import { getUserInfo } from '@/session'
 
@@ -31,6 +32,13 @@ export interface StoredRealExam {
   position: BoardCell
   board: ExamBoard
 }
+
+/**
+ * The questions of a dealt paper that can be sat: only its records, so that neither the
+ * screen nor the stored exam ever holds a question it cannot read. Undefined when the reply
+ * holds no list at all.
+ */
+export const paperOf = (data: unknown): PaperQuestion[] | undefined => (Array.isArray(data) ? recordsOf<PaperQuestion>(data) : undefined)
 
 /** Seconds left before a deadline, rounded to the nearest second with halves away from zero. */
 export function secondsLeft(deadline: number, now: number = Date.now()): number {
@@ -71,8 +79,8 @@ const isQuestion = (q: unknown): q is PaperQuestion => !!q && typeof q === 'obje
 
 function readPaper(): PaperQuestion[] | undefined {
   dropOthersExams()
-  const paper = parseText(storage.get(EXAM_KEYS.mock.paper))
-  return Array.isArray(paper) && isQuestion(paper[0]) ? (paper as PaperQuestion[]) : undefined
+  const paper = paperOf(parseText(storage.get(EXAM_KEYS.mock.paper)))
+  return paper && isQuestion(paper[0]) ? paper : undefined
 }
 
 function readBoard(): ExamBoard | undefined {

@@ -3,15 +3,30 @@ import { describe, expect, it, vi } from 'vitest'
 import type { QuesItem } from '@/service/records/question'
 import { ACHIEVEMENT_ID, fakeBank, pageReply } from './fixtures'
 import { answerLetters, isMultiKind, joinLetters } from './records'
-import { cardCellClass, createListWindow, createWindowState, type AnswerQuesFn } from './listWindow'
+import { cardCellClass, createListWindow, createWindowState, PAGE_SIZE, type AnswerQuesFn, type ListFn } from './listWindow'
 
-function setup(total: number, msg: number | string, opts: { auto?: boolean; studyMode?: boolean } = {}) {
+/** Rows of every shape that is not a question record. */
+const ODD_ROWS = [null, 3, 'x', [], true]
+
+/** Every reply of the list with the questions at the `odd` positions replaced by odd rows. */
+const withOddRows =
+  (list: ListFn, odd: number[]): ListFn =>
+  async (body) => {
+    const res = await list(body)
+    if (!res?.data) return res
+    const rows = res.data.data.map((q, i) => (odd.includes(q.index) ? ODD_ROWS[i % ODD_ROWS.length] : q))
+    return { ...res, data: { ...res.data, data: rows as QuesItem[] } }
+  }
+
+const positions = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+function setup(total: number, msg: number | string, opts: { auto?: boolean; studyMode?: boolean; odd?: number[] } = {}) {
   const bank = fakeBank(total, msg, opts.auto ?? true)
   const answerQues = vi.fn<AnswerQuesFn>(async () => ({ code: 200, msg: '', data: { right_num: 3, wrong_num: 1 } }))
   const onJump = vi.fn()
   const hideLoading = vi.fn()
   const w = createListWindow(createWindowState(), {
-    list: bank.list,
+    list: opts.odd ? withOddRows(bank.list, opts.odd) : bank.list,
     answerQues,
     onJump,
     showLoading: vi.fn(),
@@ -37,6 +52,15 @@ async function walk(h: Harness, to: number) {
     const dir = to > h.state.lastQues ? 1 : -1
     if (!h.w.step(dir)) throw new Error(`no step from ${h.state.lastQues}`)
   }
+}
+
+/** The first load, then what a case does, with every reply in. */
+async function loaded(h: Harness, act?: (h: Harness) => Promise<void>) {
+  await h.w.load()
+  await flushPromises()
+  await act?.(h)
+  await flushPromises()
+  return h
 }
 
 /** What an accepted answer does to the shown question (the answering screen's part). */
@@ -209,11 +233,7 @@ const cases: Case[] = [
 
 describe('practice list window', () => {
   it.each(cases)('$name', async ({ total, msg, act, expect: want }) => {
-    const h = setup(total, msg)
-    await h.w.load()
-    await flushPromises()
-    await act?.(h)
-    await flushPromises()
+    const h = await loaded(setup(total, msg), act)
 
     const { state } = h
     expect(state.cardMode ? 'card' : h.w.windowPages()).toEqual(want.mode)
@@ -239,6 +259,102 @@ describe('practice list window', () => {
     if (state.cardMode) expect(state.quesList).toBe(state.datiCardList)
     else if (state.quesList[0]?.index === 0) expect(state.quesList[0]).not.toBe(state.datiCardList[0])
     expect(state.noData).toBe(total === 0)
+  })
+})
+
+describe('practice list window, rows that are not questions', () => {
+  interface OddCase {
+    name: string
+    msg: number
+    odd: number[]
+    act?: (h: Harness) => Promise<void>
+    /** Card length, window pages, the shown question's position, `currentQues`, `lastQues`, pages asked for. */
+    expect: { card: number; mode: 'card' | [number, number]; shown: number; currentQues: number; lastQues: number; pages: number[] }
+  }
+  const oddCases: OddCase[] = [
+    {
+      name: 'card mode counts the questions of page 1 only',
+      msg: 2,
+      odd: positions(0, 4),
+      expect: { card: 45, mode: 'card', shown: 7, currentQues: 2, lastQues: 2, pages: [1] },
+    },
+    {
+      name: 'a start past the questions page 1 kept opens its last question',
+      msg: 35,
+      odd: positions(30, 49),
+      expect: { card: 30, mode: 'card', shown: 29, currentQues: 29, lastQues: 29, pages: [1] },
+    },
+    {
+      name: 'the card grows 10 questions before the end of what it kept',
+      msg: 0,
+      odd: positions(0, 4),
+      act: async (h) => {
+        await walk(h, 35)
+        expect(h.bank.pages()).toEqual([1])
+        await walk(h, 36)
+        await touch(h)
+      },
+      expect: { card: 95, mode: 'card', shown: 41, currentQues: 36, lastQues: 36, pages: [1, 2] },
+    },
+    {
+      name: 'a window start past the questions its page kept opens the last of them',
+      msg: 99,
+      odd: positions(95, 99),
+      expect: { card: 50, mode: [2, 3], shown: 94, currentQues: 44, lastQues: 99, pages: [1, 2, 3] },
+    },
+    {
+      name: 'a start page without questions opens the window on the next page',
+      msg: 75,
+      odd: positions(50, 99),
+      expect: { card: 50, mode: [2, 3], shown: 100, currentQues: 0, lastQues: 75, pages: [1, 2, 3] },
+    },
+    {
+      name: 'the window grows past a page without questions',
+      msg: 75,
+      odd: positions(100, 149),
+      act: async (h) => {
+        await walk(h, 99)
+        await touch(h)
+        h.w.step(1)
+      },
+      expect: { card: 50, mode: [2, 4], shown: 150, currentQues: 50, lastQues: 100, pages: [1, 2, 3, 4] },
+    },
+    {
+      name: 'a page put in front moves the window by the questions it kept',
+      msg: 55,
+      odd: positions(0, 9),
+      act: async (h) => {
+        await touch(h)
+        h.w.step(-1)
+      },
+      expect: { card: 40, mode: [1, 2], shown: 54, currentQues: 44, lastQues: 54, pages: [1, 2, 1] },
+    },
+  ]
+
+  it.each(oddCases)('$name', async ({ msg, odd, act, expect: want }) => {
+    const h = await loaded(setup(1500, msg, { odd }), act)
+    const { state } = h
+    expect(state.cardMode ? 'card' : h.w.windowPages()).toEqual(want.mode)
+    expect(h.w.current()?.index).toBe(want.shown)
+    expect([state.currentQues, state.lastQues]).toEqual([want.currentQues, want.lastQues])
+    expect(state.datiCardList).toHaveLength(want.card)
+    expect(h.bank.pages()).toEqual(want.pages)
+    expect(state.totalNumber).toBe(1500)
+    for (const q of [...state.datiCardList, ...state.quesList]) expect(q).toMatchObject({ index: expect.any(Number) })
+  })
+
+  it('should write an answer kept in window mode into its own card entry, wherever the card has it', async () => {
+    const h = setup(1500, 75, { odd: positions(0, 4) })
+    await h.w.load()
+    await flushPromises()
+    answerShown(h, ['B']) // position 75, right
+    await h.w.scrollReachBottom()
+    const card = h.state.datiCardList
+    expect(card).toHaveLength(2 * PAGE_SIZE - 5)
+    h.w.cardClick(70)
+    expect(h.w.current()).toMatchObject({ index: 75, checkAnswer: 'B', is_right: 1 })
+    expect(cardCellClass(card[70]!, 70, h.state.lastQues)).toBe('okP')
+    expect(card.filter((q) => q.checkAnswer !== undefined).map((q) => q.index)).toEqual([75])
   })
 })
 

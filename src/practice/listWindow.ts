@@ -1,4 +1,4 @@
-import { listOf, recordOf, type ApiResponse } from '@/service/envelope'
+import { recordOf, recordsOf, type ApiResponse } from '@/service/envelope'
 import type { AnswerTally, QuesItem, QuesOption, QuesPage, RightFlag } from '@/service/records/question'
 import { copyOptions, isMultiKind, positionOf } from './records'
 
@@ -83,7 +83,10 @@ export type ListWindowDeps<E extends object = object> = {
 } & ExtraOption<E>
 
 interface PageReply {
+  /** The questions of the page: its rows that are records. */
   rows: QuesItem[]
+  /** The page held rows, whether or not any of them was a question. */
+  sent: boolean
   total: number | undefined
   msg: unknown
 }
@@ -93,7 +96,18 @@ function pageOf(res: ApiResponse<QuesPage> | undefined): PageReply | undefined {
   const data = recordOf<QuesPage>(res?.data)
   if (!data || !Array.isArray(data.data)) return undefined
   const total = Number(data.total)
-  return { rows: listOf<QuesItem>(data.data), total: Number.isFinite(total) ? total : undefined, msg: res?.msg }
+  return { rows: recordsOf<QuesItem>(data.data), sent: data.data.length > 0, total: Number.isFinite(total) ? total : undefined, msg: res?.msg }
+}
+
+/**
+ * The card entry of a question's position. The card lacks the rows that were not records,
+ * so an entry may sit before its position, never after it.
+ */
+function cardEntryAt(card: QuesItem[], position: unknown): QuesItem | undefined {
+  const at = Number(position)
+  if (!Number.isInteger(at) || at < 0) return undefined
+  for (let i = Math.min(at, card.length - 1); i >= 0; i--) if (Number(card[i]!.index) === at) return card[i]
+  return undefined
 }
 
 /** The mark of an answer-card cell: right, wrong, the shown position, or none. */
@@ -194,7 +208,9 @@ export function createListWindow<E extends object = object>(state: ListWindowSta
     const got = pageOf(res)
     if (!got) return undefined
     if (got.total !== undefined) windowTotal = got.total
-    return got.rows.length ? got.rows : undefined
+    // A page past the end brings nothing; one whose rows were none of them questions still
+    // takes its place, so that the window grows past it.
+    return got.sent ? got.rows : undefined
   }
 
   const mayFetch = (page: number): boolean => !state.cardMode && page >= 1 && !pending.has(page) && !(page >= winFirst && page <= winLast)
@@ -204,8 +220,11 @@ export function createListWindow<E extends object = object>(state: ListWindowSta
     if (!mayFetch(p) || p !== winLast + 1 || pastTheEnd(p)) return false
     const rows = await fetchWindowPage(p)
     if (!rows || p !== winLast + 1) return false
+    const opening = state.quesList.length === 0
     state.quesList.push(...rows)
     winLast = p
+    // The start position counts every row the service holds; the page may have kept fewer.
+    if (opening && rows.length) state.currentQues = Math.min(state.currentQues, rows.length - 1)
     return true
   }
 
@@ -232,7 +251,9 @@ export function createListWindow<E extends object = object>(state: ListWindowSta
     winFirst = k
     winLast = k - 1
     const ok = await pushData(k)
-    if (ok && (start + 1) % PAGE_SIZE === 0) await pushData(k + 1)
+    const nothingShown = state.quesList.length === 0
+    if (ok && nothingShown) state.currentQues = 0
+    if (ok && (nothingShown || (start + 1) % PAGE_SIZE === 0)) await pushData(k + 1)
     await initNumber()
   }
 
@@ -250,12 +271,13 @@ export function createListWindow<E extends object = object>(state: ListWindowSta
     const empty = got.rows.length === 0
     state.noData = empty
     const start = empty ? 0 : positionOf(got.msg, state.totalNumber || undefined)
-    state.lastQues = start
     if (start < WINDOW_FROM) {
       enterCardMode()
-      state.currentQues = start
+      // Within the questions of page 1, which may be fewer than the service's rows.
+      state.currentQues = state.lastQues = Math.min(start, Math.max(got.rows.length - 1, 0))
       if (!empty) void initNumber()
     } else {
+      state.lastQues = start
       void initQuesList(start)
     }
     deps.hideLoading?.()
@@ -270,8 +292,9 @@ export function createListWindow<E extends object = object>(state: ListWindowSta
     if (state.cardMode) {
       return state.lastQues + NEAR_END > state.datiCardList.length ? scrollReachBottom() : Promise.resolve()
     }
-    // The start page never came: ask for it again rather than leave the screen blank.
-    if (state.quesList.length === 0) return pushData(winFirst)
+    // No question has come yet (the page failed or held none): ask for the next one rather
+    // than leave the screen blank.
+    if (state.quesList.length === 0) return pushData(winLast + 1)
     if (state.currentQues < NEAR_END) return winFirst > 1 ? unshiftData(winFirst - 1) : Promise.resolve()
     if (state.currentQues + NEAR_END > state.quesList.length) return pushData(winLast + 1)
     return Promise.resolve()
@@ -289,7 +312,7 @@ export function createListWindow<E extends object = object>(state: ListWindowSta
     const card = state.datiCardList
     if (!Number.isInteger(i) || i < 0 || i >= card.length) return
     for (const kept of state.answerArr) {
-      const entry = card[kept.index]
+      const entry = cardEntryAt(card, kept.index)
       if (!entry) continue
       entry.checkAnswer = kept.checkAnswer
       entry.is_right = kept.is_right

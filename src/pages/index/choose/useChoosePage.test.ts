@@ -121,8 +121,22 @@ describe('the licence choice', () => {
     expect(platform.switchTab).not.toHaveBeenCalled()
   })
 
+  it('offers and selects among the car types and provinces that are records, and saves the one selected', async () => {
+    const odd = [null, 3, 'x', [], true]
+    api.ExamApi.getJiakaoSelectListApi.mockImplementation(() => later(ok({ car_type: [...odd, ...CARS] }), 200))
+    api.PublicApi.getAreaListApi.mockImplementation(() => later(ok([...odd, ...REGIONS]), 300))
+    storage.set(USER_KEY, { id: 1, subject_id: 4, subject: '科目四', car_type_id: 3, city: '浙江省' })
+    const page = await opened({ from: 'mine' })
+    expect(page.modalList.value).toEqual(CARS)
+    expect(page.cityList.value).toEqual(REGIONS)
+    expect(page.currentCheck.value).toBe(2)
+    await save(page)
+    expect(api.ExamApi.submitJiakaoMsgApi).toHaveBeenCalledWith({ subject_id: 4, car_type_id: 3, city: '浙江省' })
+  })
+
   it.each([
     ['an empty list', () => later(ok({ car_type: [] }), 10)],
+    ['a list of no records', () => later(ok({ car_type: [null, 3, 'x', [], true] }), 10)],
     ['a reply without the list', () => later(ok(null), 10)],
     ['no reply', () => later(undefined, 10)],
   ])('sends nothing and says nothing when the car types came as %s', async (_name, reply) => {

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { hideLoading, navigateBack, showLoading, switchTab, type Query } from '@/platform'
 import { showMsg } from '@/app/showMsg'
 import { ExamApi, PublicApi } from '@/service/api'
-import { isOk, recordOf } from '@/service/envelope'
+import { isOk, recordOf, recordsOf } from '@/service/envelope'
 import { getUserInfo } from '@/session'
 import type { CarType, RegionNode } from '@/service/records'
 import type { ChosenAddress, TamselAddressData } from '@/components/TamselAddress.vue'
@@ -50,9 +50,9 @@ export function useChoosePage() {
     hideLoading()
     const rows = recordOf<{ car_type?: unknown }>(res?.data)?.car_type
     if (!Array.isArray(rows)) return
-    modalList.value = rows as CarType[]
+    modalList.value = recordsOf<CarType>(rows)
     if (!userinfo) return
-    const i = rows.findIndex((r) => String(r.id) === String(userinfo.car_type_id))
+    const i = modalList.value.findIndex((r) => String(r.id) === String(userinfo.car_type_id))
     if (i >= 0) currentCheck.value = i
   }
 
@@ -60,7 +60,7 @@ export function useChoosePage() {
     const res = await PublicApi.getAreaListApi()
     if (!res) return
     hideLoading()
-    if (Array.isArray(res.data)) cityList.value = res.data as RegionNode[]
+    if (Array.isArray(res.data)) cityList.value = recordsOf<RegionNode>(res.data)
   }
 
   function show(): void {

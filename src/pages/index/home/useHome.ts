@@ -1,7 +1,7 @@
 import { computed, nextTick, ref } from 'vue'
 import { hideLoading, navigateTo, redirectTo, showLoading, type Query } from '@/platform'
 import { ExamApi, UserApi } from '@/service/api'
-import { isOk, recordOf } from '@/service/envelope'
+import { isOk, recordOf, recordsOf } from '@/service/envelope'
 import { askToJoin, askToSignIn, getUserInfo as cachedUser, storeReferral, storeUserInfo, type UserInfo } from '@/session'
 import { parseReferral } from './referral'
 import { bankGate, gate, homeTiles, lacksLicence, tabOf, type Gate, type TileAction } from './tiles'
@@ -28,7 +28,7 @@ export function useHome() {
   async function getBannerList(): Promise<void> {
     const res = await ExamApi.getBannerListApi()
     if (!res || !Array.isArray(res.data)) return
-    swiperList.value = res.data.map((b) => String(recordOf<{ cover?: unknown }>(b)?.cover ?? ''))
+    swiperList.value = recordsOf<{ cover?: unknown }>(res.data).map((b) => String(b.cover ?? ''))
     if (current.value >= swiperList.value.length) current.value = 0
   }
 

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { hideLoading, navigateBack, redirectTo, showLoading } from '@/platform'
 import { ExamApi } from '@/service/api'
+import { paperOf } from '@/practice/examStorage'
 import { getUserInfo } from '@/session'
 import { PAPER_TYPE } from './useMockExam'
 
@@ -35,7 +36,8 @@ export function useMockIntro() {
     showLoading({ title: '加载中' })
     try {
       const res = await ExamApi.getMockExamListApi({ type: PAPER_TYPE })
-      if (Array.isArray(res?.data)) quesLength.value = res.data.length
+      const paper = paperOf(res?.data)
+      if (paper) quesLength.value = paper.length
     } finally {
       hideLoading()
     }

@@ -124,11 +124,25 @@ describe('a new paper', () => {
     expect(api.postPaperApi).not.toHaveBeenCalled()
   })
 
-  it('keeps a paper without questions off storage and shows the empty state', async () => {
-    api.getMockExamListApi.mockResolvedValueOnce(reply([]))
+  it.each([
+    ['no questions', []],
+    ['rows that are no questions', [null, 3, 'x', [], true]],
+  ])('keeps a paper of %s off storage and shows the empty state', async (_, rows) => {
+    api.getMockExamListApi.mockResolvedValueOnce(reply(rows as unknown as PaperQuestion[]))
     await open()
     expect(exam.noData.value).toBe(true)
     expect(stored()).toEqual(['', '', ''])
+  })
+
+  it('sits and stores only the questions of a paper whose other rows are not records', async () => {
+    const [a, b, c] = paper(3)
+    api.getMockExamListApi.mockResolvedValueOnce(reply([null, a, 3, 'x', b, [], true, c] as PaperQuestion[]))
+    await open()
+    expect(exam.counter.value).toBe('1/3')
+    expect(storedPaper()).toEqual([a, b, c])
+    swipe(-200)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(exam.question.value).toEqual(b)
   })
 })
 

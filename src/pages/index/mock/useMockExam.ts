@@ -7,9 +7,9 @@ import { openingFontStep } from '@/components/question/verdict'
 import { navigateBack, toast } from '@/platform'
 import { createExamCountdown, EXAM_SECONDS, mergeTally } from '@/practice/examCountdown'
 import { handInPaper } from '@/practice/handIn'
-import { readMockExam, recordMockAnswer, secondsLeft, startMockExam, storedAttemptId } from '@/practice/examStorage'
+import { paperOf, readMockExam, recordMockAnswer, secondsLeft, startMockExam, storedAttemptId } from '@/practice/examStorage'
 import { ExamApi } from '@/service/api'
-import { isOk, listOf, recordOf } from '@/service/envelope'
+import { isOk, recordOf } from '@/service/envelope'
 import type { ExamType } from '@/service/records/exam'
 import type { PaperQuestion, QuesOption } from '@/service/records/question'
 import { getUserInfo } from '@/session'
@@ -101,10 +101,10 @@ export function useMockExam() {
   async function getMockExamList(): Promise<void> {
     const res = await ExamApi.getMockExamListApi({ type: PAPER_TYPE })
     if (closed || !isOk(res)) return
-    const paper = listOf<PaperQuestion>(res?.data)
+    const paper = paperOf(res?.data)
     // Nothing to sit, and nothing the home tab could resume or hand in.
-    if (!paper.length) {
-      noData.value = Array.isArray(res?.data)
+    if (!paper?.length) {
+      noData.value = !!paper
       return
     }
     quesList.value = paper

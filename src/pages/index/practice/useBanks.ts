@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { navigateTo } from '@/platform'
 import { ExamApi } from '@/service/api'
-import { listOf, recordOf } from '@/service/envelope'
+import { recordOf, recordsOf } from '@/service/envelope'
 import type { BankCounts, ChapterEntry } from '@/service/records'
 import { CHAPTER_TITLE, VIP_TITLE } from './lists'
 
@@ -46,7 +46,7 @@ export function useChapterList() {
     const res = await ExamApi.getChapterListApi()
     // A reply without a list keeps what the screen showed.
     if (!res || !Array.isArray(res.data)) return
-    ChapterList.value = listOf<ChapterEntry>(res.data).filter((c) => !!c && typeof c === 'object')
+    ChapterList.value = recordsOf<ChapterEntry>(res.data)
     noData.value = ChapterList.value.length === 0
   }
 

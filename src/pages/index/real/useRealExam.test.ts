@@ -103,6 +103,7 @@ describe('a new paper', () => {
     ['another code', reply(paper(50), 500)],
     ['no reply', undefined],
     ['an empty paper', reply([])],
+    ['a paper of rows that are no questions', reply([null, 3, 'x', [], true])],
     ['data that is no list', reply({ rows: [] })],
   ])('stores nothing after %s, and at the end of time hands in nothing', async (_name, res) => {
     api.getMockExamListApi.mockResolvedValueOnce(res as ApiResponse<PaperQuestion[]>)
@@ -115,6 +116,18 @@ describe('a new paper', () => {
     expect(exam.countDownTime.value).toBe('00:00')
     expect(toast).toHaveBeenCalledWith({ title: '时间到！', icon: 'success', mask: false })
     expect(api.postPaperApi).not.toHaveBeenCalled()
+  })
+
+  it('places only the questions of a paper whose other rows are not records, one after the other', async () => {
+    const questions = paper(6)
+    const rows = [null, ...questions.slice(0, 3), 3, 'x', [], true, ...questions.slice(3)]
+    api.getMockExamListApi.mockResolvedValueOnce(reply(rows as PaperQuestion[]))
+    await startNew()
+    expect(exam.total.value).toBe(6)
+    expect(exam.quesList.value).toEqual(initQues(questions))
+    expect(JSON.parse(storage.get<string>('examQues') as string)).toEqual(initQues(questions))
+    exam.toQues(1)
+    expect(exam.question.value).toEqual(questions[1])
   })
 })
 

@@ -3,11 +3,11 @@ import { showMsg } from '@/app/showMsg'
 import { clockText } from '@/components/exam/text'
 import { hideLoading, navigateBack, previewImage, showLoading, toast } from '@/platform'
 import { handInPaper } from '@/practice/handIn'
-import { hasStoredBoard, readRealExam, recordRealAnswer, secondsLeft, startRealExam } from '@/practice/examStorage'
+import { hasStoredBoard, paperOf, readRealExam, recordRealAnswer, secondsLeft, startRealExam } from '@/practice/examStorage'
 import { createExamCountdown, EXAM_SECONDS, mergeTally, TICK_MS as TICK } from '@/practice/examCountdown'
 import { ExamApi } from '@/service/api'
-import { isOk, listOf, recordOf } from '@/service/envelope'
-import type { AnswerTally, ExamBoard, PaperQuestion } from '@/service/records/question'
+import { isOk, recordOf } from '@/service/envelope'
+import type { AnswerTally, ExamBoard } from '@/service/records/question'
 import { getUserInfo } from '@/session'
 import { cellAt, firstQuestion, holdsQuestion, initQues, paperLength, toQues as stepOn, type CellPos } from './board'
 import { chosenLetters, isMulti, judgeMulti, judgeSingle, type Verdict } from './verdict'
@@ -75,9 +75,9 @@ export function useRealExam() {
     try {
       const res = await ExamApi.getMockExamListApi({ type: PAPER_TYPE })
       if (closed || !isOk(res)) return
-      const paper = listOf<PaperQuestion>(res?.data)
+      const paper = paperOf(res?.data)
       // An empty paper has nothing to sit; keeping it would leave a board without questions stored.
-      if (!paper.length) return
+      if (!paper?.length) return
       quesList.value = initQues(paper)
       currentQues.value = [1, 1]
       startRealExam(quesList.value)

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { navigateTo } from '@/platform'
 import { UserApi } from '@/service/api'
-import { isOk, listOf, recordOf } from '@/service/envelope'
+import { isOk, recordOf, recordsOf } from '@/service/envelope'
 import type { VipPlan } from '@/service/records/membership'
 import { announcePayment, wxPays } from './payment'
 import { buyButton, cardUser, chosenPlan, expiryText, type CardUser } from './plans'
@@ -27,7 +27,7 @@ export function useVipPage() {
   async function getVipList(): Promise<void> {
     const reply = await UserApi.getVipListApi()
     if (!reply) return
-    vipList.value = listOf<VipPlan>(reply.data)
+    vipList.value = recordsOf<VipPlan>(reply.data)
     currentVip.value = chosenPlan(vipList.value, currentVip.value)
   }
 

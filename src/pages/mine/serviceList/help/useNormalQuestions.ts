@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { navigateTo } from '@/platform'
 import { UserApi } from '@/service/api'
+import { recordsOf } from '@/service/envelope'
 import type { CommonQuestion } from '@/service/records/misc'
 import { ANSWER_PAGE, encodeQuestion } from './question'
 
@@ -13,7 +14,7 @@ export function useNormalQuestions() {
     const reply = await UserApi.getNormalQuesListApi()
     // A reply without a list leaves the rows shown.
     if (!reply || !Array.isArray(reply.data)) return
-    quesList.value = (reply.data as unknown[]).filter((r): r is CommonQuestion => !!r && typeof r === 'object')
+    quesList.value = recordsOf<CommonQuestion>(reply.data)
     noData.value = quesList.value.length === 0
   }
 

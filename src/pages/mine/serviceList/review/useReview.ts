@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { hideLoading, modal, navigateBack, showLoading, toast, type AudioPlayer, type Query } from '@/platform'
 import { ExamApi } from '@/service/api'
-import { isOk, recordOf, type ApiResponse } from '@/service/envelope'
+import { isOk, recordOf, recordsOf, type ApiResponse } from '@/service/envelope'
 import type { AnswerTally, ReviewEntry } from '@/service/records/question'
 import { askToJoin, getUserInfo } from '@/session'
 import { createAnswering } from '@/components/question/answering'
@@ -146,11 +146,12 @@ export function useReview(options: ReviewOptions = {}) {
     }
     // A reply without a list leaves the screen blank.
     if (!alive || !res || !Array.isArray(res.data)) return
-    if (res.data.length === 0) {
+    const entries = recordsOf<ReviewEntry>(res.data)
+    if (entries.length === 0) {
       state.noData = true
       return
     }
-    state.quesList = res.data
+    state.quesList = entries
     state.noData = false
     state.currentQues = 0
     state.currentCheck = ANSWER_MODE
