@@ -217,6 +217,14 @@ describe('the lesson editor in edit mode', () => {
     expect(nav.toast).toHaveBeenCalledWith({ title: '编辑成功！', icon: 'success', mask: true })
   })
 
+  it('offers only the classes that are records when the class list holds other rows', async () => {
+    api.getJiakaoSelectListApi.mockResolvedValueOnce({ code: 200, msg: 'ok', data: { car_type: [null, 3, 'x', [], true, ...CLASSES] as never } })
+    const s = await open()
+    await s.tap('[data-test="add-row"]')
+    await fill(s, 0)
+    expect(s.rows()[0]!.get('[data-test="row-class"]').text()).toContain('小车(C1/C2)')
+  })
+
   it('changes nothing when the slot or the class list comes without data', async () => {
     api.getBookingLessonInfoApi.mockResolvedValueOnce({ code: 400, msg: '该时段不存在' })
     api.getJiakaoSelectListApi.mockResolvedValueOnce({ code: 200, msg: 'ok', data: null as never })

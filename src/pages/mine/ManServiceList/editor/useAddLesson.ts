@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { hideLoading, navigateBack, showLoading, toast, usePage } from '@/platform'
 import { showMsg } from '@/app/showMsg'
 import { ExamApi, TrainerApi } from '@/service/api'
-import { isOk, listOf, recordOf } from '@/service/envelope'
+import { isOk, recordOf, recordsOf } from '@/service/envelope'
 import type { CarType, LessonDetail, LessonRow, LicenceLists } from '@/service/records'
 import {
   checkRows,
@@ -75,7 +75,7 @@ export function useAddLesson() {
     if (!reply) return
     hideLoading()
     const lists = recordOf<LicenceLists>(reply.data)
-    if (lists) modalList.value = listOf<CarType>(lists.car_type)
+    if (lists) modalList.value = recordsOf<CarType>(lists.car_type)
   }
 
   async function getBookingLessonInfo(date: string): Promise<void> {
