@@ -208,6 +208,16 @@ describe('the wallet details', () => {
     })
   })
 
+  it.each([
+    ['3', 'getCashListApi', () => cashOut(4)],
+    ['2', 'shareUserListApi', () => ({ avatar: '', nickname: '小周', created_at: '2025-03-05T08:07:09Z' })],
+  ] as const)('from %s shows only the rows of its whole list that are records', async (from, endpoint, row) => {
+    api[endpoint].mockResolvedValue({ code: 200, msg: 'ok', data: [null, 3, 'x', [], true, row()] as never })
+    const s = await open(from)
+    expect(s.rows()).toHaveLength(1)
+    expect(s.empty()).toBe(false)
+  })
+
   it('lists invited users with their joining time in local time', async () => {
     const joined = new Date(2025, 2, 5, 8, 7, 9)
     api.shareUserListApi.mockResolvedValue({

@@ -1,6 +1,7 @@
 import { computed, nextTick, reactive, ref } from 'vue'
 import { usePage } from '@/platform'
 import { UserApi } from '@/service/api'
+import { recordsOf } from '@/service/envelope'
 import type { CashOutRecord, MoneyChange, SharedUser } from '@/service/records/wallet'
 import { usePagedList, type PagedListState } from '@/service/usePagedList'
 import { cashStatusOf, changeStatusOf, DETAIL_SCREENS, detailFrom, type DetailFrom } from './detail'
@@ -16,7 +17,7 @@ function wholeList<T>(): WholeList<T> {
 }
 
 /** Fetches a whole list into `into`; a reply a later request overtook, or one without a list, changes nothing. */
-async function loadWhole<T>(into: WholeList<T>, fetch: () => Promise<{ data?: unknown } | undefined>): Promise<void> {
+async function loadWhole<T extends object>(into: WholeList<T>, fetch: () => Promise<{ data?: unknown } | undefined>): Promise<void> {
   const mine = ++into.asked
   let reply: { data?: unknown } | undefined
   try {
@@ -26,7 +27,7 @@ async function loadWhole<T>(into: WholeList<T>, fetch: () => Promise<{ data?: un
     return
   }
   if (mine !== into.asked || !Array.isArray(reply?.data)) return
-  into.rows = reply.data as T[]
+  into.rows = recordsOf<T>(reply.data)
 }
 
 /**
