@@ -76,10 +76,14 @@ export function gzipSize(files: Iterable<string>, dist = DIST): number {
   return total
 }
 
-/** Every screen's chunk, by its source ("src/pages/…vue"). */
+/** Every screen loaded on first use, by its source ("src/pages/…vue"). */
 export function screenChunks(manifest: Manifest): string[] {
-  return (manifest[entryKey(manifest)]!.dynamicImports ?? []).filter((k) => k.startsWith('src/pages/')).sort()
+  const all = new Set(Object.values(manifest).flatMap((c) => c.dynamicImports ?? []))
+  return [...all].filter((k) => k.startsWith('src/pages/')).sort()
 }
+
+/** The chunks the home route runs: the entry, and the home screen's own when it has one. */
+const homeChunks = (manifest: Manifest) => [entryKey(manifest), ...(manifest[HOME_SCREEN] ? [HOME_SCREEN] : [])]
 
 export interface BundleReport {
   home: number
@@ -88,8 +92,7 @@ export interface BundleReport {
 }
 
 export function reportBundle(manifest = readManifest()): BundleReport {
-  const entry = entryKey(manifest)
-  const homeFiles = filesOf(manifest, [entry, HOME_SCREEN])
+  const homeFiles = filesOf(manifest, homeChunks(manifest))
   console.log('home route: JS and CSS the browser loads for "/", gzip')
   for (const file of homeFiles) console.log(`  ${file.padEnd(44)} ${kb(gzipSize([file])).padStart(9)}`)
   const home = gzipSize(homeFiles)
@@ -165,20 +168,22 @@ export async function withBench<T>(fn: (bench: Bench) => Promise<T>): Promise<T>
     const timeToVisible: Bench['timeToVisible'] = async (path, selector, options) => {
       const { page, context } = await openPage(options)
       try {
-        await page.addInitScript((sel) => {
-          const w = window as unknown as { __firstVisible?: number }
-          const look = () => {
-            const el = document.querySelector(sel)
-            const box = el?.getBoundingClientRect()
-            if (el && box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
-              w.__firstVisible = performance.now()
-            } else requestAnimationFrame(look)
-          }
-          requestAnimationFrame(look)
-        }, selector)
+        // Kept as text: the script runner would otherwise wrap its functions in helpers that the page does not have.
+        await page.addInitScript({
+          content: `
+            const look = () => {
+              const el = document.querySelector(${JSON.stringify(selector)})
+              const box = el?.getBoundingClientRect()
+              if (el && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') window.__firstVisible = performance.now()
+              else requestAnimationFrame(look)
+            }
+            requestAnimationFrame(look)
+          `,
+        })
         await page.goto(/^https?:/.test(path) ? path : server.url + path)
         await page.locator(selector).first().waitFor({ state: 'visible' })
-        return await page.evaluate(() => (window as unknown as { __firstVisible?: number }).__firstVisible ?? performance.now())
+        const visible = await page.waitForFunction(() => (window as unknown as { __firstVisible?: number }).__firstVisible)
+        return (await visible.jsonValue()) as number
       } finally {
         await context.close()
       }

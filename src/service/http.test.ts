@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showLoading, storage, toast, usePageStack, type PageStack } from '@/platform'
-import { closeAllToasts } from '@/platform/feedback'
+import { closeAllToasts, loadFeedback } from '@/platform/feedback'
 import { TOKEN_KEY, USER_KEY } from '@/session/keys'
 import { HttpClient, joinURL } from './http'
 import { fakeNetwork, timeOutOnTestClock, timeoutError } from '../../tests/network'
@@ -22,6 +22,9 @@ async function toastsShown(): Promise<string[]> {
     .map((el) => el.textContent ?? '')
 }
 const blocksTaps = () => document.body.classList.contains('van-toast--unclickable')
+
+// The toasts and dialogs arrive on first use; here they are there from the start.
+beforeAll(loadFeedback)
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, usePageStack, type PageStack } from '@/platform'
-import { closeAllToasts } from '@/platform/feedback'
+import { closeAllToasts, loadFeedback } from '@/platform/feedback'
 import type { UserInfo } from '@/service/records/user'
 import {
   askToJoin,
@@ -26,6 +26,9 @@ const navigateTo = vi.fn(async (_path: string, _query?: object) => {})
 usePageStack({ reLaunch, navigateTo } as unknown as PageStack)
 
 const user = (fields: Partial<UserInfo> = {}) => ({ id: 1, nickname: '学员小林', type: 1, is_vip: 2, city: '浙江省', ...fields }) as UserInfo
+
+// The toasts and dialogs arrive on first use; here they are there from the start.
+beforeAll(loadFeedback)
 
 beforeEach(() => {
   vi.useFakeTimers()
