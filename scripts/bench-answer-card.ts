@@ -14,6 +14,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { median } from './bench'
 import { launchChromium, PHONE } from './browser'
 import { rpxToVw } from './rpx.ts'
 
@@ -26,18 +27,14 @@ export interface BenchResult {
   samples: number[]
   median: number
   budget: number
+  limit?: number
   ok: boolean
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
 }
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
 
-function serve(dir: string): Promise<{ url: string; server: Server }> {
+/** Serves the files of `dir` on a free port. */
+export function serve(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '')
     const file = join(dir, path)

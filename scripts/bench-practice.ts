@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
-import { DIST, withBench, type Bench } from './bench'
+import { DIST, median, withBench, type Bench } from './bench'
 
 /** The slide between two questions, which the swipe's time does not count against its budget. */
 const SLIDE_MS = 300
@@ -16,15 +16,18 @@ export interface PracticeBenchResult {
   name: string
   samples: number[]
   median: number
+  /** What the median may take. */
   budget: number
+  /** What every single sample may take, where a slow one is felt on its own. */
+  limit?: number
   ok: boolean
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
+/** The swipe's budget, on the median. */
+const STEP_BUDGET = 50
+/** A verdict is drawn within 45 ms as a rule, and never later than 50 ms. */
+const VERDICT_BUDGET = 45
+const VERDICT_LIMIT = 50
 
 // In the page: the moment of the last touch end, and a wait for a condition to be drawn (the
 // frame after the DOM first meets it). Kept as text: the script runner would otherwise wrap its
@@ -70,7 +73,7 @@ async function swipeLeft(cdp: CDPSession): Promise<void> {
   await touch(cdp, 'touchEnd', 100, 300)
 }
 
-async function measurePractice(b: Bench, runs: number, budget: number): Promise<PracticeBenchResult[]> {
+async function measurePractice(b: Bench, runs: number): Promise<PracticeBenchResult[]> {
   // The learner, without the automatic step, so that every tap leaves the question in place.
   await fetch(`${b.url}/__standin/user`, { method: 'POST', body: JSON.stringify({ id: 1, auto_next: 2 }) })
   const { page, context } = await b.openPage({ signedInAs: 1 })
@@ -95,27 +98,33 @@ async function measurePractice(b: Bench, runs: number, budget: number): Promise<
       // past the position record and any page the window asked for
       await pause(150)
     }
-    const result = (name: string, samples: number[]): PracticeBenchResult => {
+    const result = (name: string, samples: number[], budget: number, limit?: number): PracticeBenchResult => {
       const m = median(samples)
-      return { name, samples: samples.map((s) => Math.round(s)), median: Math.round(m), budget, ok: m <= budget }
+      const ok = m <= budget && (limit === undefined || Math.max(...samples) <= limit)
+      return { name, samples: samples.map((s) => Math.round(s)), median: Math.round(m), budget, limit, ok }
     }
-    return [result('swipe end → next question drawn, beyond the 300 ms slide', steps), result('tap on an option → verdict drawn', taps)]
+    return [
+      result('swipe end → next question drawn, beyond the 300 ms slide', steps, STEP_BUDGET),
+      result('tap on an option → verdict drawn', taps, VERDICT_BUDGET, VERDICT_LIMIT),
+    ]
   } finally {
     await context.close()
   }
 }
 
-/** Both times, median of `runs` each; budget 50 ms each. Needs a build in dist/. */
-export async function benchPractice(options: { runs?: number; budgetMs?: number; bench?: Bench } = {}): Promise<PracticeBenchResult[]> {
+/** Both times, `runs` samples each. Needs a build in dist/. */
+export async function benchPractice(options: { runs?: number; bench?: Bench } = {}): Promise<PracticeBenchResult[]> {
   const runs = options.runs ?? 20
-  const budget = options.budgetMs ?? 50
-  if (options.bench) return measurePractice(options.bench, runs, budget)
+  if (options.bench) return measurePractice(options.bench, runs)
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('build the app first: npx vite build')
-  return withBench((b) => measurePractice(b, runs, budget))
+  return withBench((b) => measurePractice(b, runs))
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const results = await benchPractice()
-  for (const r of results) console.log(`${r.ok ? 'ok  ' : 'SLOW'} ${r.name}: median ${r.median} ms (budget ${r.budget} ms; ${r.samples.join(', ')})`)
+  for (const r of results) {
+    const limit = r.limit === undefined ? '' : `, each ≤ ${r.limit} ms`
+    console.log(`${r.ok ? 'ok  ' : 'SLOW'} ${r.name}: median ${r.median} ms (budget ${r.budget} ms${limit}; ${r.samples.join(', ')})`)
+  }
   if (results.some((r) => !r.ok)) process.exitCode = 1
 }

@@ -1,24 +1,34 @@
 // `npm run bench`: sizes of a production build and start-up time in a slowed-down phone
-// browser. Later measurements import the helpers below and add a `measure(...)` each.
-import { readFileSync } from 'node:fs'
+// browser, each beside the same figure of a bare page (scripts/bare/) built and timed in the
+// same run, so that the machine's own speed cancels out. Later measurements import the
+// helpers below and add a `measure(...)` each.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { startStandin } from '../standin/server'
 import { launchChromium, PHONE, seedSession, sessionFor } from './browser'
-import { benchAnswerCard } from './bench-answer-card'
+import { benchAnswerCard, serve } from './bench-answer-card'
 import { benchPractice } from './bench-practice'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DIST = join(ROOT, 'dist')
 
 /** What the home route may load, JS and CSS together, gzip. */
-export const HOME_BUDGET = 120_000
+export const HOME_BUDGET = 85_000
+/** The home route's first content may take this many times as long as the bare page's. */
+export const START_RATIO = 2
 export const HOME_SCREEN = 'src/pages/index/index.vue'
-export const HOME_READY = '[data-route="pages-index-index"]'
+/** The home screen's first content: its tiles, which need no reply of the service. */
+export const HOME_READY = '[data-route="pages-index-index"] [data-tile]'
+export const BARE_PAGE = 'scripts/bare/index.html'
+export const BARE_READY = '.van-button'
 export const CPU_SLOWDOWN = 4
+const START_RUNS = 7
 
 export interface ManifestChunk {
   file: string
@@ -66,10 +76,14 @@ export function gzipSize(files: Iterable<string>, dist = DIST): number {
   return total
 }
 
-/** Every screen's chunk, by its source ("src/pages/…vue"). */
+/** Every screen loaded on first use, by its source ("src/pages/…vue"). */
 export function screenChunks(manifest: Manifest): string[] {
-  return (manifest[entryKey(manifest)]!.dynamicImports ?? []).filter((k) => k.startsWith('src/pages/')).sort()
+  const all = new Set(Object.values(manifest).flatMap((c) => c.dynamicImports ?? []))
+  return [...all].filter((k) => k.startsWith('src/pages/')).sort()
 }
+
+/** The chunks the home route runs: the entry, and the home screen's own when it has one. */
+const homeChunks = (manifest: Manifest) => [entryKey(manifest), ...(manifest[HOME_SCREEN] ? [HOME_SCREEN] : [])]
 
 export interface BundleReport {
   home: number
@@ -78,8 +92,7 @@ export interface BundleReport {
 }
 
 export function reportBundle(manifest = readManifest()): BundleReport {
-  const entry = entryKey(manifest)
-  const homeFiles = filesOf(manifest, [entry, HOME_SCREEN])
+  const homeFiles = filesOf(manifest, homeChunks(manifest))
   console.log('home route: JS and CSS the browser loads for "/", gzip')
   for (const file of homeFiles) console.log(`  ${file.padEnd(44)} ${kb(gzipSize([file])).padStart(9)}`)
   const home = gzipSize(homeFiles)
@@ -101,15 +114,20 @@ export function reportBundle(manifest = readManifest()): BundleReport {
   return { home, notSplit }
 }
 
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+
 /** Runs `fn` `runs` times, prints the median with the range, and returns the median. */
 export async function measure(name: string, runs: number, fn: (run: number) => Promise<number>): Promise<number> {
   const times: number[] = []
   for (let i = 0; i < runs; i++) times.push(await fn(i))
   const sorted = [...times].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-  console.log(`${name}: median ${median.toFixed(0)} ms (${runs} runs, ${sorted[0]!.toFixed(0)}–${sorted.at(-1)!.toFixed(0)} ms)`)
-  return median
+  const m = median(times)
+  console.log(`${name}: median ${m.toFixed(0)} ms (${runs} runs, ${sorted[0]!.toFixed(0)}–${sorted.at(-1)!.toFixed(0)} ms)`)
+  return m
 }
 
 export interface OpenPageOptions {
@@ -127,7 +145,7 @@ export interface Bench {
   openPage(options?: OpenPageOptions): Promise<{ page: Page; context: BrowserContext }>
   /**
    * Milliseconds from the navigation's start to the first frame in which `selector` is
-   * visible, in a fresh tab.
+   * visible, in a fresh tab. A `path` is on the stand-in; a full address may be anywhere.
    */
   timeToVisible(path: string, selector: string, options?: OpenPageOptions): Promise<number>
 }
@@ -150,20 +168,22 @@ export async function withBench<T>(fn: (bench: Bench) => Promise<T>): Promise<T>
     const timeToVisible: Bench['timeToVisible'] = async (path, selector, options) => {
       const { page, context } = await openPage(options)
       try {
-        await page.addInitScript((sel) => {
-          const w = window as unknown as { __firstVisible?: number }
-          const look = () => {
-            const el = document.querySelector(sel)
-            const box = el?.getBoundingClientRect()
-            if (el && box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
-              w.__firstVisible = performance.now()
-            } else requestAnimationFrame(look)
-          }
-          requestAnimationFrame(look)
-        }, selector)
-        await page.goto(server.url + path)
+        // Kept as text: the script runner would otherwise wrap its functions in helpers that the page does not have.
+        await page.addInitScript({
+          content: `
+            const look = () => {
+              const el = document.querySelector(${JSON.stringify(selector)})
+              const box = el?.getBoundingClientRect()
+              if (el && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') window.__firstVisible = performance.now()
+              else requestAnimationFrame(look)
+            }
+            requestAnimationFrame(look)
+          `,
+        })
+        await page.goto(/^https?:/.test(path) ? path : server.url + path)
         await page.locator(selector).first().waitFor({ state: 'visible' })
-        return await page.evaluate(() => (window as unknown as { __firstVisible?: number }).__firstVisible ?? performance.now())
+        const visible = await page.waitForFunction(() => (window as unknown as { __firstVisible?: number }).__firstVisible)
+        return (await visible.jsonValue()) as number
       } finally {
         await context.close()
       }
@@ -175,27 +195,110 @@ export async function withBench<T>(fn: (bench: Bench) => Promise<T>): Promise<T>
   }
 }
 
+/** Builds the bare page into `outDir` with the same Vite and target as the app, and gives its gzip JS+CSS. */
+async function buildBare(outDir: string): Promise<number> {
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { target: 'es2020', outDir, emptyOutDir: true, manifest: true, rollupOptions: { input: join(ROOT, BARE_PAGE) } },
+  })
+  const manifest = readManifest(outDir)
+  return gzipSize(filesOf(manifest, [entryKey(manifest)]), outDir)
+}
+
+interface Figure {
+  name: string
+  bare: string
+  app: string
+  goal: string
+  ok: boolean
+}
+
+function printFigures(figures: Figure[]): void {
+  const cols: Array<[string, (f: Figure) => string]> = [
+    ['figure', (f) => f.name],
+    ['bare page', (f) => f.bare],
+    ['Ostrimo', (f) => f.app],
+    ['goal', (f) => f.goal],
+    ['', (f) => (f.ok ? 'ok' : 'MISSED')],
+  ]
+  const widths = cols.map(([head, get]) => Math.max(head.length, ...figures.map((f) => get(f).length)))
+  const row = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd()
+  console.log(row(cols.map(([head]) => head)))
+  for (const f of figures) console.log(row(cols.map(([, get]) => get(f))))
+}
+
+const ms = (x: number) => `${Math.round(x)} ms`
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
+
 async function main(): Promise<void> {
   await build({ root: ROOT, logLevel: 'warn' })
   console.log('Ostrimo bench, production build\n')
   const bundle = reportBundle()
-  console.log()
-  const timings = await withBench(async (b) => {
-    await measure(`first screen visible (375x812, CPU ${CPU_SLOWDOWN}x slower)`, 5, () => b.timeToVisible('/', HOME_READY))
-    return benchPractice({ bench: b })
-  })
-  const card = await benchAnswerCard()
-  for (const r of [...timings, ...card]) {
-    console.log(`${r.name}: median ${r.median} ms (budget ${r.budget} ms; ${r.samples.join(', ')})`)
-  }
-  const interactionsOk = [...timings, ...card].every((t) => t.ok)
+  const bareDir = mkdtempSync(join(tmpdir(), 'bare-page-bench-'))
+  const bareServer = await serve(bareDir)
+  try {
+    const bareSize = await buildBare(bareDir)
+    console.log()
+    const { start, practice } = await withBench(async (b) => {
+      const app: number[] = []
+      const bare: number[] = []
+      // Taken in turns, so that a slow spell of the machine falls on both.
+      for (let i = 0; i < START_RUNS; i++) {
+        app.push(await b.timeToVisible('/', HOME_READY))
+        bare.push(await b.timeToVisible(`${bareServer.url}/${BARE_PAGE}`, BARE_READY))
+      }
+      return { start: { app, bare }, practice: await benchPractice({ bench: b }) }
+    })
+    const card = await benchAnswerCard()
 
-  const homeOk = bundle.home <= HOME_BUDGET
-  console.log(`\nbudget: home route ${kb(bundle.home)} gzip JS+CSS ≤ ${kb(HOME_BUDGET)}: ${homeOk ? 'ok' : 'OVER'}`)
-  const splitOk = bundle.notSplit.length === 0
-  console.log(`budget: every other screen its own chunk: ${splitOk ? 'ok' : `NOT for ${bundle.notSplit.join(', ')}`}`)
-  console.log(`budget: answer card and question steps within their budgets: ${interactionsOk ? 'ok' : 'OVER'}`)
-  if (!homeOk || !splitOk || !interactionsOk) process.exitCode = 1
+    const appStart = median(start.app)
+    const bareStart = median(start.bare)
+    const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`
+    console.log(`first content visible, CPU ${CPU_SLOWDOWN}x slower, ${START_RUNS} runs each:`)
+    console.log(`  bare page ${start.bare.map(Math.round).join(', ')} ms`)
+    console.log(`  Ostrimo   ${start.app.map(Math.round).join(', ')} ms`)
+    for (const r of [...practice, ...card]) console.log(`${r.name}: ${r.samples.join(', ')} ms`)
+    console.log()
+
+    const figures: Figure[] = [
+      {
+        name: 'home route JS + CSS, gzip',
+        bare: kb(bareSize),
+        app: `${kb(bundle.home)} (${ratio(bundle.home, bareSize)})`,
+        goal: `≤ ${kb(HOME_BUDGET)}`,
+        ok: bundle.home <= HOME_BUDGET,
+      },
+      {
+        name: `first home content visible, CPU ${CPU_SLOWDOWN}×`,
+        bare: `${ms(bareStart)} (${range(start.bare)})`,
+        app: `${ms(appStart)} (${range(start.app)}; ${ratio(appStart, bareStart)})`,
+        goal: `≤ ${START_RATIO}× bare`,
+        ok: appStart <= START_RATIO * bareStart,
+      },
+      ...[...practice, ...card].map((r) => ({
+        name: r.name,
+        bare: '—',
+        app: `${ms(r.median)} median, ${ms(Math.max(...r.samples))} slowest`,
+        goal: r.limit === undefined ? `median ≤ ${r.budget} ms` : `median ≤ ${r.budget} ms, each ≤ ${r.limit} ms`,
+        ok: r.ok,
+      })),
+      {
+        name: 'every other screen its own chunk',
+        bare: '—',
+        app: bundle.notSplit.length ? `not: ${bundle.notSplit.join(', ')}` : 'yes',
+        goal: 'yes',
+        ok: bundle.notSplit.length === 0,
+      },
+    ]
+    printFigures(figures)
+    if (figures.some((f) => !f.ok)) process.exitCode = 1
+  } finally {
+    bareServer.server.close()
+    rmSync(bareDir, { recursive: true, force: true })
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -5,10 +5,10 @@ import { createWebHashHistory } from 'vue-router'
 import 'vant/es/style/base.css'
 import './app/styles.css'
 import App from './app/App.vue'
-import { routes } from './app/routes'
+import { preloadScreens, routes } from './app/routes'
 import { appConfig } from './app/settings'
 import { installShowMsg } from './app/showMsg'
-import { createPageStack, usePageStack } from './platform'
+import { createPageStack, loadFeedback, usePageStack } from './platform'
 
 // 1. the route table, each screen loaded on first use
 const pages = createPageStack({
@@ -23,3 +23,13 @@ installShowMsg(app)
 app.mount('#app')
 // 5. open the launch route: "/" unless the address names another after "#"
 void pages.start()
+// What no first screen draws (toasts, dialogs, where the other screens live) is fetched on
+// the first touch, ahead of the tap it begins; anything asked for before that loads on use.
+window.addEventListener(
+  'pointerdown',
+  () => {
+    void loadFeedback()
+    preloadScreens().catch(() => {})
+  },
+  { once: true, capture: true, passive: true },
+)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { LOADING_DELAY, LOADING_TIMEOUT } from '@/platform/pages/loader'
 import { headOf, routes, tabBar, windowTop } from './routes'
+import { screens } from './screens'
 import { appConfig } from './settings'
 
 describe('the route table', () => {
@@ -26,6 +27,13 @@ describe('the route table', () => {
     expect(headOf(byPath('/pages/share/index'))).toEqual({ text: 'white', background: '#056FFF' })
     expect(headOf(byPath('/pages/mine/VipPage'))).toEqual({ text: 'white', background: '#FFFFFF' })
     expect([windowTop(byPath('/pages/mine/index')), windowTop(byPath('/pages/mine/PersonMsg'))]).toEqual([0, 44])
+  })
+
+  it('comes with the home screen and finds every other screen, and only those, in the table of code loaded on first use', async () => {
+    expect(Object.keys(screens).sort()).toEqual(routes.filter((r) => !r.entry).map((r) => r.name).sort())
+    expect((await routes[0]!.load()).default).toBe((await import('@/pages/index/index.vue')).default)
+    const login = routes.find((r) => r.path === '/pages/index/login')!
+    expect((await login.load()).default).toBe((await screens['pages-index-login']!()).default)
   })
 
   it('loads screens with the configured delay and time-out', () => {

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeAllToasts } from '@/platform/feedback'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeAllToasts, loadFeedback } from '@/platform/feedback'
 import { installShowMsg, showMsg } from './showMsg'
 
 async function toastsShown(): Promise<string[]> {
@@ -10,6 +10,9 @@ async function toastsShown(): Promise<string[]> {
     .filter((el) => el.style.display !== 'none' && ![...el.classList].some((c) => c.includes('-leave-')))
     .map((el) => el.textContent ?? '')
 }
+
+// The toasts and dialogs arrive on first use; here they are there from the start.
+beforeAll(loadFeedback)
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(async () => {

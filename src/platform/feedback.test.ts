@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeAllToasts, hideLoading, modal, showLoading, toast, type ModalResult } from './feedback'
+import { closeAllToasts, hideLoading, loadFeedback, modal, showLoading, toast, type ModalResult } from './feedback'
 
 async function flush(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -30,6 +30,9 @@ function dialogShown() {
     cancel: button('.van-dialog__cancel'),
   }
 }
+
+// The toasts and dialogs arrive on first use; here they are there from the start.
+beforeAll(loadFeedback)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -122,5 +125,60 @@ describe('modal dialogs', () => {
     dialogShown()!.cancel!.click()
     await flush(AFTER_FADE)
     await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('before the kit has arrived', () => {
+  // A fresh copy of the layer, whose kit is fetched on first use as in the app.
+  let fresh: typeof import('./feedback')
+  let fetched = 0
+  let failing = false
+  beforeEach(async () => {
+    vi.resetModules()
+    fetched = 0
+    failing = false
+    vi.doMock('./feedbackKit', async (original) => {
+      fetched++
+      if (failing) throw new Error('offline')
+      return original()
+    })
+    fresh = await import('./feedback')
+  })
+  afterEach(async () => {
+    fresh.closeAllToasts()
+    await flush(AFTER_FADE)
+    vi.doUnmock('./feedbackKit')
+  })
+
+  it.each<[string, (f: typeof fresh) => void, string[]]>([
+    ['shows a message asked for meanwhile', (f) => f.toast({ title: '请输入手机号' }), ['请输入手机号']],
+    ['keeps the order: a loading indicator closed meanwhile stays closed', (f) => (f.showLoading({ title: '加载中' }), f.hideLoading()), []],
+    ['keeps the order: a message shown after the indicator takes its place', (f) => (f.showLoading({ title: '加载中' }), f.toast({ title: '已保存' }), f.hideLoading()), ['已保存']],
+  ])('%s', async (_name, ask, shown) => {
+    ask(fresh)
+    await vi.waitFor(() => expect(fetched).toBe(1))
+    await flush(100)
+    expect(toastsShown()).toEqual(shown)
+  })
+
+  it('fetches nothing for a close when nothing was shown', async () => {
+    fresh.hideLoading()
+    fresh.closeAllToasts()
+    await flush(100)
+    expect(fetched).toBe(0)
+  })
+
+  it('shows nothing and answers a dialog with a cancel when the kit cannot be fetched, and fetches it again next time', async () => {
+    failing = true
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fresh.toast({ title: '请输入手机号' })
+    await expect(fresh.modal({ title: '提示', content: '确定吗？' })).resolves.toEqual({ confirm: false, cancel: true })
+    expect(toastsShown()).toEqual([])
+    expect(warn).toHaveBeenCalled()
+    failing = false
+    fresh.toast({ title: '再试一次' })
+    await vi.waitFor(() => expect(fetched).toBe(2))
+    await flush(100)
+    expect(toastsShown()).toEqual(['再试一次'])
   })
 })

@@ -1,11 +1,43 @@
-import { allowMultipleToast, closeToast, showDialog, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import type { ToastWrapperInstance } from 'vant'
 
-// One toast slot, as on the host platform: a message or the loading indicator. Each
-// shows in its own instance so that closing the loading indicator never closes a
-// message shown after it.
-allowMultipleToast(true)
+type Kit = typeof import('./feedbackKit')
+let kit: Kit | undefined
+let arriving: Promise<Kit | undefined> | undefined
+const waiting: Array<(k: Kit) => void> = []
+
+/**
+ * The kit's toast and dialog, fetched once. What was asked of them before they arrived runs
+ * on arrival, in the order it was asked. Never rejects: without them nothing is shown.
+ */
+function arrive(): Promise<Kit | undefined> {
+  arriving ??= import('./feedbackKit').then(
+    (k) => {
+      kit = k
+      for (const run of waiting.splice(0)) run(k)
+      return k
+    },
+    (err: unknown) => {
+      console.warn('toasts and dialogs failed to load', err)
+      waiting.length = 0
+      arriving = undefined
+      return undefined
+    },
+  )
+  return arriving
+}
+
+/** Fetches the toasts and dialogs ahead of their first use. */
+export async function loadFeedback(): Promise<void> {
+  await arrive()
+}
+
+/** Runs `fn` with the kit: now, or when it arrives. With `ifAsked`, only if something already asked for it. */
+function withKit(fn: (k: Kit) => void, ifAsked = false): void {
+  if (kit) return fn(kit)
+  if (ifAsked && !arriving) return
+  waiting.push(fn)
+  void arrive()
+}
 
 /** The platform's default time a message stays up. */
 export const TOAST_DURATION = 1500
@@ -26,46 +58,55 @@ function take(kind: Slot['kind'], handle: ToastWrapperInstance) {
 }
 
 export function toast(options: ToastOptions): void {
-  const handle = showToast({
-    message: options.title,
-    type: options.icon === 'success' ? 'success' : 'text',
-    forbidClick: !!options.mask,
-    duration: options.duration ?? TOAST_DURATION,
-    wordBreak: 'break-word',
-    className: 'app-toast',
-    onClose: () => {
-      if (slot?.handle === handle) slot = null
-    },
+  withKit(({ showToast }) => {
+    const handle = showToast({
+      message: options.title,
+      type: options.icon === 'success' ? 'success' : 'text',
+      forbidClick: !!options.mask,
+      duration: options.duration ?? TOAST_DURATION,
+      wordBreak: 'break-word',
+      className: 'app-toast',
+      onClose: () => {
+        if (slot?.handle === handle) slot = null
+      },
+    })
+    take('message', handle)
   })
-  take('message', handle)
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  const handle = showToast({
-    message: options.title ?? '',
-    type: 'loading',
-    forbidClick: !!options.mask,
-    duration: 0,
-    className: 'app-toast',
-    onClose: () => {
-      if (slot?.handle === handle) slot = null
-    },
+  withKit(({ showToast }) => {
+    const handle = showToast({
+      message: options.title ?? '',
+      type: 'loading',
+      forbidClick: !!options.mask,
+      duration: 0,
+      className: 'app-toast',
+      onClose: () => {
+        if (slot?.handle === handle) slot = null
+      },
+    })
+    take('loading', handle)
   })
-  take('loading', handle)
 }
 
 /** Closes the loading indicator, and only it. */
 export function hideLoading(): void {
-  if (slot?.kind === 'loading') {
-    slot.handle.close()
-    slot = null
-  }
+  // Before anything asked for the kit, no indicator can be up.
+  withKit(() => {
+    if (slot?.kind === 'loading') {
+      slot.handle.close()
+      slot = null
+    }
+  }, true)
 }
 
 /** For tests: closes whatever toast is up. */
 export function closeAllToasts(): void {
-  closeToast(true)
-  slot = null
+  withKit(({ closeToast }) => {
+    closeToast(true)
+    slot = null
+  }, true)
 }
 
 export interface ModalOptions {
@@ -92,8 +133,10 @@ let dialogs: Promise<unknown> = Promise.resolve()
 /** A modal dialog. Dialogs asked for one after the other are shown one after the other. */
 export function modal(options: ModalOptions): Promise<ModalResult> {
   const shown = dialogs
-    .then(() =>
-      showDialog({
+    .then(arrive)
+    .then((k) => {
+      if (!k) throw new Error('dialogs failed to load')
+      return k.showDialog({
         title: options.title ?? '',
         message: options.content ?? '',
         showCancelButton: options.showCancel ?? true,
@@ -103,8 +146,8 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
         cancelButtonColor: options.cancelColor ?? DEFAULT_CANCEL_COLOR,
         className: 'app-modal',
         closeOnPopstate: false,
-      }),
-    )
+      })
+    })
     // Whatever way the dialog ends (a cancel, or the kit failing), the caller gets an answer.
     .then(
       (): ModalResult => ({ confirm: true, cancel: false }),

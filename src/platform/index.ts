@@ -2,7 +2,7 @@
 // the host only through here.
 export * from './pages'
 export { storage } from './storage'
-export { toast, modal, showLoading, hideLoading, TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions } from './feedback'
+export { toast, modal, showLoading, hideLoading, loadFeedback, TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions } from './feedback'
 export { events } from './events'
 export { getSystemInfo, type SystemInfo } from './system'
 export { getBridge, callBridge, publishCallback, type AndroidBridge, type HostCallbackName } from './host'

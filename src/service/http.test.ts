@@ -1,33 +1,15 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showLoading, storage, toast, usePageStack, type PageStack } from '@/platform'
-import { closeAllToasts } from '@/platform/feedback'
+import { closeAllToasts, loadFeedback } from '@/platform/feedback'
 import { TOKEN_KEY, USER_KEY } from '@/session/keys'
 import { HttpClient, joinURL } from './http'
+import { fakeNetwork, timeOutOnTestClock, timeoutError } from '../../tests/network'
 
-// The network is an axios adapter: every request the client sends lands here.
-type Network = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
-let network: Network
-const sent: InternalAxiosRequestConfig[] = []
-axios.defaults.adapter = (config) => {
-  sent.push(config)
-  return network(config)
-}
-
-/** The service answers with this body text (and HTTP status). */
-function answer(body: string, status = 200, delay = 0): void {
-  network = (config) =>
-    new Promise((resolve) => {
-      const reply = () => resolve({ data: body, status, statusText: '', headers: {}, config })
-      if (delay) setTimeout(reply, delay)
-      else reply()
-    })
-}
-const answerJSON = (body: unknown, status = 200) => answer(JSON.stringify(body), status)
-function failTransport(code: string): void {
-  network = (config) => Promise.reject(new AxiosError('no reply', code, config))
-}
+const net = fakeNetwork()
+const { sent } = net
+const answerJSON = (body: unknown, status = 200) => net.answer(body, { status })
+const answer = (body: string, status = 200) => net.answer(body, { status })
 
 const reLaunch = vi.fn(async (_path: string, _query?: object) => {})
 usePageStack({ reLaunch } as unknown as PageStack)
@@ -40,6 +22,9 @@ async function toastsShown(): Promise<string[]> {
     .map((el) => el.textContent ?? '')
 }
 const blocksTaps = () => document.body.classList.contains('van-toast--unclickable')
+
+// The toasts and dialogs arrive on first use; here they are there from the start.
+beforeAll(loadFeedback)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -70,9 +55,9 @@ describe('HttpClient.post: the request', () => {
   it('posts the body as JSON to the base address and the endpoint, also one written without its leading "/"', async () => {
     await HttpClient.post('api/user/password', { phone: '13900000001', code: '' })
     await HttpClient.post('/api/banner')
-    expect(sent.map((c) => [c.method, c.url, c.data])).toEqual([
-      ['post', `${window.location.origin}/api/user/password`, JSON.stringify({ phone: '13900000001', code: '' })],
-      ['post', `${window.location.origin}/api/banner`, undefined],
+    expect(sent.map((c) => [c.method, c.url, c.body, c.headers.get('Content-Type')])).toEqual([
+      ['POST', `${window.location.origin}/api/user/password`, JSON.stringify({ phone: '13900000001', code: '' }), 'application/json'],
+      ['POST', `${window.location.origin}/api/banner`, undefined, null],
     ])
   })
 
@@ -147,8 +132,8 @@ describe('HttpClient.post: the reply', () => {
   })
 
   it.each([
-    ['a transport failure', () => failTransport('ERR_NETWORK')],
-    ['a time-out', () => failTransport('ECONNABORTED')],
+    ['a transport failure', () => net.fail()],
+    ['a time-out', () => net.fail(timeoutError())],
     ['a body that is not JSON', () => answer('<html>bad gateway</html>', 502)],
     ['an empty body', () => answer('')],
     ['JSON that is no envelope', () => answerJSON([{ code: 200 }])],
@@ -167,13 +152,29 @@ describe('HttpClient.post: the reply', () => {
       process.off('unhandledRejection', unhandled)
     }
   })
+
+  it('gives up on a request that has no answer after 60000 ms, and closes the loading indicator 5000 ms later', async () => {
+    timeOutOnTestClock()
+    net.hang()
+    showLoading({ title: '加载中' })
+    let settled = false
+    const pending = HttpClient.post('/api/x').finally(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(pending).resolves.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(await toastsShown()).toEqual(['加载中'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await toastsShown()).toEqual([])
+  })
 })
 
 describe('HttpClient.post: the loading indicator', () => {
   it.each([
     ['a reply', () => answerJSON({ code: 200, msg: 'ok' })],
     ['a failure code', () => answerJSON({ code: 400, msg: '' })],
-    ['a transport failure', () => failTransport('ERR_NETWORK')],
+    ['a transport failure', () => net.fail()],
     ['a broken body', () => answer('oops')],
   ])('is closed 5000 ms after %s', async (_case, arrange) => {
     arrange()
@@ -186,7 +187,7 @@ describe('HttpClient.post: the loading indicator', () => {
   })
 
   it('counts the 5000 ms from the reply, not from the request', async () => {
-    answer(JSON.stringify({ code: 200, msg: 'ok' }), 200, 800)
+    net.answer({ code: 200, msg: 'ok' }, { delay: 800 })
     showLoading({ title: '提交中' })
     const pending = HttpClient.post('/api/x')
     await vi.advanceTimersByTimeAsync(800)

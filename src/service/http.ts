@@ -1,9 +1,8 @@
-import axios, { type AxiosInstance } from 'axios'
 import { appConfig, baseURL } from '@/app/settings'
 import { hideLoading, reLaunch, storage, toast } from '@/platform'
 import { TOKEN_KEY } from '@/session/keys'
 import type { ApiResponse } from './envelope'
-import { isCode } from './envelope'
+import { isCode, isRecord } from './envelope'
 
 /** After every reply or failure the loading indicator is closed this much later. */
 export const LOADING_CLOSE_DELAY = 5000
@@ -22,9 +21,7 @@ export function authHeader(): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {}
 }
 
-function isEnvelope(body: unknown): body is ApiResponse {
-  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
-}
+const isEnvelope = (body: unknown): body is ApiResponse => isRecord(body) && 'code' in body
 
 function afterReply(): void {
   // Never cancelled: it also closes a loading indicator that a later step opened.
@@ -42,18 +39,6 @@ function handle(reply: ApiResponse): void {
   }
 }
 
-let instance: AxiosInstance | null = null
-function client(): AxiosInstance {
-  instance ??= axios.create({
-    timeout: appConfig.networkTimeout,
-    headers: { 'Content-Type': 'application/json' },
-    // The outcome is in the body's `code`; any HTTP status with a body is a reply.
-    validateStatus: () => true,
-    transitional: { silentJSONParsing: true },
-  })
-  return instance
-}
-
 /**
  * The one service client. Posts `body` (or nothing) to the endpoint and yields the reply
  * envelope, or undefined when no usable reply came (the caller's step then ends).
@@ -65,9 +50,16 @@ export const HttpClient = {
   async post<T = unknown>(path: string, body?: object): Promise<ApiResponse<T> | undefined> {
     let reply: unknown
     try {
-      const res = await client().post(joinURL(baseURL(), path), body, { headers: authHeader() })
-      reply = res.data
+      // The outcome is in the body's `code`: any HTTP status with a body is a reply.
+      const res = await fetch(joinURL(baseURL(), path), {
+        method: 'POST',
+        headers: body === undefined ? authHeader() : { 'Content-Type': 'application/json', ...authHeader() },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(appConfig.networkTimeout),
+      })
+      reply = JSON.parse(await res.text())
     } catch {
+      // No connection, no answer in time, or a body that is not JSON: no reply.
       afterReply()
       return undefined
     }

@@ -1,8 +1,7 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, usePageStack, type PageStack } from '@/platform'
-import { closeAllToasts } from '@/platform/feedback'
+import { closeAllToasts, loadFeedback } from '@/platform/feedback'
 import type { UserInfo } from '@/service/records/user'
 import {
   askToJoin,
@@ -17,22 +16,19 @@ import {
   storeSignIn,
 } from '.'
 import { PID_KEY, TOKEN_KEY, TYPE_KEY, USER_KEY } from './keys'
+import { fakeNetwork } from '../../tests/network'
 
-let network: (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
-const sent: InternalAxiosRequestConfig[] = []
-axios.defaults.adapter = (config) => {
-  sent.push(config)
-  return network(config)
-}
-const replyWith = (body: unknown) => {
-  network = async (config) => ({ data: typeof body === 'string' ? body : JSON.stringify(body), status: 200, statusText: '', headers: {}, config })
-}
+const net = fakeNetwork()
+const { sent } = net
 
 const reLaunch = vi.fn(async (_path: string, _query?: object) => {})
 const navigateTo = vi.fn(async (_path: string, _query?: object) => {})
 usePageStack({ reLaunch, navigateTo } as unknown as PageStack)
 
 const user = (fields: Partial<UserInfo> = {}) => ({ id: 1, nickname: '学员小林', type: 1, is_vip: 2, city: '浙江省', ...fields }) as UserInfo
+
+// The toasts and dialogs arrive on first use; here they are there from the start.
+beforeAll(loadFeedback)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -111,7 +107,7 @@ describe('refreshUserInfo', () => {
     ['code 200 with a list', { code: 200, msg: '', data: [fresh] }, undefined],
     ['a body that is not JSON', '<html>502</html>', undefined],
   ])('on %s caches and gives only a fresh record', async (_case, body, expected) => {
-    replyWith(body)
+    net.answer(body)
     await expect(refreshUserInfo()).resolves.toEqual(expected)
     expect(getUserInfo()).toEqual(expected ?? cached)
     expect(isSignedIn()).toBe(true)
@@ -119,16 +115,13 @@ describe('refreshUserInfo', () => {
   })
 
   it('keeps the cached record on a transport failure', async () => {
-    network = (config) => Promise.reject(new AxiosError('offline', 'ERR_NETWORK', config))
+    net.fail()
     await expect(refreshUserInfo()).resolves.toBeUndefined()
     expect(getUserInfo()).toEqual(cached)
   })
 
   it('does not bring the record back when the user signed out while it was fetched', async () => {
-    network = (config) =>
-      new Promise((resolve) =>
-        setTimeout(() => resolve({ data: JSON.stringify({ code: 200, msg: '', data: fresh }), status: 200, statusText: '', headers: {}, config }), 300),
-      )
+    net.answer({ code: 200, msg: '', data: fresh }, { delay: 300 })
     const refreshing = refreshUserInfo()
     signOut()
     await vi.advanceTimersByTimeAsync(300)
@@ -137,9 +130,9 @@ describe('refreshUserInfo', () => {
   })
 
   it('leaves the record of the later of two replies', async () => {
-    replyWith({ code: 200, msg: '', data: user({ nickname: '第一次' }) })
+    net.answer({ code: 200, msg: '', data: user({ nickname: '第一次' }) })
     await refreshUserInfo()
-    replyWith({ code: 200, msg: '', data: user({ nickname: '第二次' }) })
+    net.answer({ code: 200, msg: '', data: user({ nickname: '第二次' }) })
     await refreshUserInfo()
     expect(getUserInfo()?.nickname).toBe('第二次')
   })

@@ -1,5 +1,6 @@
 import { appConfig, baseURL } from '@/app/settings'
 import { pickedFile, storage } from '@/platform'
+import { isRecord } from '@/service/envelope'
 import { HttpClient, joinURL } from '@/service/http'
 import type { HelperDocument, RegionNode, SignInResult, UploadResult } from '@/service/records'
 import { TOKEN_KEY } from '@/session/keys'
@@ -32,27 +33,21 @@ async function getFormalUrlApi(path: string): Promise<UploadResult> {
   const form = new FormData()
   form.append('file', picture, fileName(picture))
   const token = storage.get(TOKEN_KEY)
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), appConfig.networkTimeout)
+  const res = await fetch(joinURL(baseURL(), UPLOAD_PATH), {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `bearer ${typeof token === 'string' ? token : ''}` },
+    signal: AbortSignal.timeout(appConfig.networkTimeout),
+  })
+  const text = await res.text()
+  let reply: unknown
   try {
-    const res = await fetch(joinURL(baseURL(), UPLOAD_PATH), {
-      method: 'POST',
-      body: form,
-      headers: { Authorization: `bearer ${typeof token === 'string' ? token : ''}` },
-      signal: abort.signal,
-    })
-    const text = await res.text()
-    let reply: unknown
-    try {
-      reply = JSON.parse(text)
-    } catch {
-      throw new Error('the upload reply is not JSON')
-    }
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('the upload reply is not a JSON object')
-    return reply as UploadResult
-  } finally {
-    clearTimeout(timer)
+    reply = JSON.parse(text)
+  } catch {
+    throw new Error('the upload reply is not JSON')
   }
+  if (!isRecord(reply)) throw new Error('the upload reply is not a JSON object')
+  return reply as unknown as UploadResult
 }
 
 export const PublicApi = {

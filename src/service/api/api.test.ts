@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { hideLoading, pickedFile, reLaunch, storage, toast } from '@/platform'
 import { TOKEN_KEY } from '@/session/keys'
 import { startStandin, type RunningStandin } from '../../../standin/server'
+import { timeOutOnTestClock } from '../../../tests/network'
 import { ExamApi, PublicApi, TrainerApi, UserApi } from '.'
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -21,7 +22,7 @@ interface Seen {
   body: Buffer
 }
 
-type Answer = { status?: number; type?: string; body: string } | 'drop'
+type Answer = { status?: number; type?: string; body: string } | 'drop' | 'hang'
 
 /** Records every request as it arrived, and answers as the test says. */
 let seen: Seen[] = []
@@ -45,6 +46,7 @@ beforeAll(async () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) })
       if (req.method === 'GET' && req.url === '/picked.png') return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(PNG)
       if (answer === 'drop') return void req.socket.destroy()
+      if (answer === 'hang') return
       res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'application/json' }).end(answer.body)
     })
   })
@@ -248,5 +250,19 @@ describe('the image upload', () => {
   ])('fails for %s', async (_case, reply) => {
     answer = reply
     await expect(PublicApi.getFormalUrlApi('blob:picked')).rejects.toThrow()
+  })
+
+  it('fails when the service has not answered after 60000 ms', async () => {
+    timeOutOnTestClock()
+    answer = 'hang'
+    const upload = PublicApi.getFormalUrlApi('blob:picked')
+    const outcome = vi.fn()
+    upload.then(outcome, outcome)
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    // This clock also moves with real time, so the edge is given a little room.
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(outcome).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(upload).rejects.toThrow()
   })
 })
