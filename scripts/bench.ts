@@ -231,6 +231,7 @@ function printFigures(figures: Figure[]): void {
 }
 
 const ms = (x: number) => `${Math.round(x)} ms`
+const roundsOf = (r: object) => ('rounds' in r && Array.isArray(r.rounds) ? ` (rounds ${r.rounds.map(ms).join(', ')})` : '')
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
 
 async function main(): Promise<void> {
@@ -281,8 +282,8 @@ async function main(): Promise<void> {
       ...[...practice, ...card].map((r) => ({
         name: r.name,
         bare: '—',
-        app: `${ms(r.median)} median, ${ms(Math.max(...r.samples))} slowest`,
-        goal: r.limit === undefined ? `median ≤ ${r.budget} ms` : `median ≤ ${r.budget} ms, each ≤ ${r.limit} ms`,
+        app: `${ms(r.median)} median${roundsOf(r)}, ${ms(Math.max(...r.samples))} slowest`,
+        goal: r.limit === undefined ? `median ≤ ${r.budget} ms` : `median ≤ ${r.budget} ms, each round's ≤ ${r.limit} ms`,
         ok: r.ok,
       })),
       {
