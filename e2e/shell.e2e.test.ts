@@ -87,7 +87,7 @@ describe('the app shell', () => {
     // Colour, selected mark and picture of each item; a selected item shows its other picture.
     const look = () =>
       items.evaluateAll((els) =>
-        els.map((el) => [getComputedStyle(el).color, el.getAttribute('aria-current'), el.querySelector('img')!.getAttribute('src')]),
+        els.map((el) => [getComputedStyle(el).color, el.getAttribute('aria-current'), el.querySelector('.tab-bar__icon')!.innerHTML]),
       )
     const home = await look()
     const selected = async () => (await look()).map(([color, current]) => [color, current === 'page'])

@@ -54,7 +54,8 @@ export function serve(dir: string): Promise<{ url: string; server: Server }> {
 
 /** Opening the answer card and jumping to its last cell, median of `runs` fresh page loads each. */
 export async function benchAnswerCard(options: { runs?: number; browser?: Browser; budgetMs?: number } = {}): Promise<BenchResult[]> {
-  const runs = options.runs ?? 5
+  // Taps are timed in whole frames, so a median of few samples moves by a frame with any slow one.
+  const runs = options.runs ?? 9
   const budget = options.budgetMs ?? 100
   const outDir = mkdtempSync(join(tmpdir(), 'answer-card-bench-'))
   // The app's own build settings, but leaving the shared component declarations alone.

@@ -1,11 +1,11 @@
 import type { PageRoute } from '@/platform'
 import { appConfig } from './settings'
-import indexIcon from '@/static/index.svg'
-import indexActive from '@/static/index-active.svg'
-import shareIcon from '@/static/share.svg'
-import shareActive from '@/static/share-active.svg'
-import mineIcon from '@/static/mine.svg'
-import mineActive from '@/static/mine-active.svg'
+import indexIcon from '@/static/index.svg?raw'
+import indexActive from '@/static/index-active.svg?raw'
+import shareIcon from '@/static/share.svg?raw'
+import shareActive from '@/static/share-active.svg?raw'
+import mineIcon from '@/static/mine.svg?raw'
+import mineActive from '@/static/mine-active.svg?raw'
 import Home from '@/pages/index/index.vue'
 
 export interface AppRoute extends PageRoute {
@@ -94,7 +94,7 @@ export const routes: AppRoute[] = (
   ] satisfies Omit<AppRoute, 'load'>[]
 ).map((r) => ({ ...r, load: r.name === HOME ? loadHome : later(r.name) }))
 
-/** The three tabs, in their order: default background, no red dots, no badges. */
+/** The three tabs, in their order: default background, no red dots, no badges. The icons are SVG markup, drawn inline. */
 export const tabBar = {
   color: '#B4B4B4',
   selectedColor: '#17C58D',

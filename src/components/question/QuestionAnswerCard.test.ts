@@ -98,4 +98,15 @@ describe('QuestionAnswerCard', () => {
     expect(cell(w, 1500).exists()).toBe(true)
     expect(cell(w, 1500).classes()).toContain('curQues')
   })
+
+  it('should add the rows around the view once the popup is in place, ahead of a scroll', async () => {
+    const w = mountCard({ show: false, list: entries(2000), lastQues: 1500 })
+    await w.setProps({ show: true })
+    const inView = w.findAll('.answerCard__cell').map((c) => Number(c.attributes('data-pos')))
+    w.findComponent({ name: 'van-popup' }).vm.$emit('opened')
+    await flushPromises()
+    const drawn = w.findAll('.answerCard__cell').map((c) => Number(c.attributes('data-pos')))
+    expect(drawn[0]).toBe(inView[0]! - 10)
+    expect(drawn.at(-1)).toBe(inView.at(-1)! + 10)
+  })
 })

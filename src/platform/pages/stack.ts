@@ -1,5 +1,5 @@
 import { computed, defineComponent, shallowReactive, type ComputedRef } from 'vue'
-import { createRouter, type LocationQuery, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, parseQuery, type LocationQuery, type Router, type RouterHistory } from 'vue-router'
 import { closeEntry, createEntry, hideEntry, showEntry } from './entry'
 import type { PageEntry, PageRoute, Query } from './types'
 
@@ -33,6 +33,14 @@ function flatQuery(query: LocationQuery): Query {
   return out
 }
 
+/** The query of an address, decoded as the router decodes it; a "?" after the "#" is the hash's. */
+function queryOf(address: string): LocationQuery {
+  const hash = address.indexOf('#')
+  const search = address.indexOf('?')
+  if (search < 0 || (hash >= 0 && hash < search)) return {}
+  return parseQuery(address.slice(search + 1, hash >= 0 ? hash : undefined))
+}
+
 function sameQuery(a: Query, b: Query): boolean {
   const keys = Object.keys(a)
   return keys.length === Object.keys(b).length && keys.every((k) => String(a[k]) === String(b[k]))
@@ -51,12 +59,14 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
     byPath.set(r.path, r)
     if (r.alias) byPath.set(r.alias, r)
   }
-  // The router only matches and writes addresses; it never navigates, so it never
-  // answers a history move on its own.
-  const router = createRouter({
-    history,
-    routes: options.routes.map((r) => ({ path: r.path, name: r.name, component: Blank, ...(r.alias ? { alias: r.alias } : {}) })),
-  })
+  // The router only writes addresses; it never navigates, so it never answers a history
+  // move on its own. Its matcher of every route is built on first use, not at the start.
+  let built: Router | undefined
+  const routerOf = (): Router =>
+    (built ??= createRouter({
+      history,
+      routes: options.routes.map((r) => ({ path: r.path, name: r.name, component: Blank, ...(r.alias ? { alias: r.alias } : {}) })),
+    }))
   const screenAt = (path: string) => byPath.get('/' + path.replace(/^\/+/, ''))
   // Shallow: entries stay plain objects, so that they can be compared by identity.
   const stack = shallowReactive<PageEntry[]>([])
@@ -79,11 +89,11 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
   /** The screen an address names, with the query values decoded once. */
   function match(address: string): { route: PageRoute; query: Query } | undefined {
     const route = screenAt(address.split(/[?#]/)[0] ?? '')
-    return route && { route, query: flatQuery(router.resolve(address).query) }
+    return route && { route, query: flatQuery(queryOf(address)) }
   }
 
   function write(kind: 'push' | 'replace', route: PageRoute, query: Query = {}): void {
-    history[kind](router.resolve({ path: route.path, query }).fullPath)
+    history[kind](routerOf().resolve({ path: route.path, query }).fullPath)
   }
 
   /** Moves in the browser history and waits until the browser has moved. */
@@ -168,6 +178,8 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
     }
     stack.push(newEntry(route, query))
     if (!launch) write('replace', route)
+    // ahead of the first move, once the start is drawn
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void routerOf())
     history.listen((to, _from, info) => {
       if (ownMove) return ownMove()
       void serial(() => followBrowser(to, info.delta))
@@ -266,5 +278,18 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
     })
   }
 
-  return { stack, tabs, top, router, start, navigateTo, redirectTo, reLaunch, switchTab, navigateBack }
+  return {
+    stack,
+    tabs,
+    top,
+    get router() {
+      return routerOf()
+    },
+    start,
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    switchTab,
+    navigateBack,
+  }
 }
