@@ -7,6 +7,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     maxWorkers: 4,
+    // The browser and the stand-in share the machine with three other test files: give a
+    // screen a few seconds, not one, to show what a poll waits for.
+    expect: { poll: { timeout: 5000 } },
     globalSetup: ['e2e/global-setup.ts'],
   },
 })
