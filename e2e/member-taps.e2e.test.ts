@@ -114,7 +114,7 @@ describe('member screens with failed refreshes and repeated taps', () => {
     expect((await app.requests('/api/user/UserSet')).map((r) => r.body)).toEqual([{ auto_next: 1, hint_voice: 1, big_fontsize: 2, phone: '13900000002' }])
   })
 
-  it("does not offer the next account on the device the last one's unfinished mock exam", async () => {
+  it("does not offer the next account on the device the last one's unfinished mock exam, nor throw it away", async () => {
     await app.signInAs(1)
     await app.open('/#/pages/index/MockExam')
     await expect.poll(() => at('pages-index-MockExam').locator('.bar__counter').textContent()).toBe('1/100')
@@ -140,7 +140,8 @@ describe('member screens with failed refreshes and repeated taps', () => {
     await expect.poll(() => count('/api/user/info')).toBeGreaterThan(refreshes)
     await app.page.waitForTimeout(1000)
     expect(await app.page.getByText(MOCK_PROMPT).count()).toBe(0)
-    expect(await app.page.evaluate(() => ['mockCountTime', 'lastMock', 'MockQuesList'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null])
+    // kept for account 1, not handed in
+    expect(await app.page.evaluate(() => ['mockCountTime', 'lastMock', 'MockQuesList'].map((k) => localStorage.getItem(k) !== null))).toEqual([true, true, true])
     expect(await count('/api/index/SubPaper')).toBe(0)
 
     // nor does the mock exam screen resume it: account 5 gets a paper of its own

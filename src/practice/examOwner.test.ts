@@ -34,19 +34,21 @@ beforeEach(() => {
 })
 
 describe('unfinished exams and the account on the device', () => {
-  it("never gives another account the exams, whatever reads them first, and removes them", () => {
+  it('never shows another account the exams, whatever reads them first, and keeps them for their owner', () => {
     const reads: [string, () => unknown, unknown][] = [
       ['the home tab', () => [examState('mock'), examState('real')], ['none', 'none']],
       ['the mock exam screen', () => readMockExam(), undefined],
       ['the real exam screen', () => [readRealExam(), hasStoredBoard()], [undefined, false]],
       ['an answer that arrives late', () => [storedAttemptId('mock'), storedAttemptId('real')], [undefined, undefined]],
-      ['quitting', () => quitExam('mock'), undefined],
+      ['quitting', () => [quitExam('mock'), quitExam('real')], [undefined, undefined]],
     ]
-    for (const [, read, nothing] of reads) {
+    for (const [what, read, nothing] of reads) {
       leftByAccountOne()
       signInAs(5)
-      expect(read()).toEqual(nothing)
-      expect(stored()).toEqual([])
+      expect(read(), what).toEqual(nothing)
+      expect(stored(), what).toEqual(EXAM_KEYS)
+      signInAs(1)
+      expect([examState('mock'), examState('real')], what).toEqual(['running', 'running'])
       window.localStorage.clear()
     }
   })
@@ -66,25 +68,29 @@ describe('unfinished exams and the account on the device', () => {
     expect(examState('mock')).toBe('running')
   })
 
-  it("drops another account's exam of the other kind when a new one starts", () => {
+  it("lets another account's exams go once it starts one of its own", () => {
     leftByAccountOne()
     signInAs(5)
     startMockExam(paper)
     expect(stored()).toEqual(['mockCountTime', 'lastMock', 'MockQuesList'])
     expect(examState('mock')).toBe('running')
     signInAs(1)
-    expect(examState('mock')).toBe('none')
-    expect(stored()).toEqual([])
+    expect([examState('mock'), examState('real')]).toEqual(['none', 'none'])
+    expect(stored()).toEqual(['mockCountTime', 'lastMock', 'MockQuesList'])
   })
 
   it.each([
-    ['an exam stored without its account', () => storage.remove('examOwner')],
-    ['an exam started by a visitor', () => (window.localStorage.clear(), startMockExam(paper))],
-  ])('gives nobody %s', (_, make) => {
+    ['stored before owners were kept', () => storage.remove('examOwner')],
+    ['started by a visitor', () => (window.localStorage.clear(), startMockExam(paper), startRealExam(board()))],
+  ])('gives exams %s to the first account that reads them, and to it alone', (_, make) => {
     leftByAccountOne()
     make()
+    signInAs(5)
+    expect([examState('mock'), examState('real')]).toEqual(['running', 'running'])
+    expect(readMockExam()?.paper).toEqual(paper)
     signInAs(1)
-    expect(examState('mock')).toBe('none')
-    expect(stored()).toEqual([])
+    expect([examState('mock'), examState('real')]).toEqual(['none', 'none'])
+    signInAs(5)
+    expect(storedAttemptId('real')).toBe(80)
   })
 })

@@ -52,7 +52,7 @@ export const deadlineAhead = (deadline: number, now: number = Date.now()): boole
 
 /** The stored deadline of an exam kind, or undefined when none is stored. */
 export function storedDeadline(kind: ExamKind): number | undefined {
-  dropOthersExams()
+  if (!examsAreMine()) return undefined
   const raw = storage.get(EXAM_KEYS[kind].deadline)
   if (raw === '' || raw === null) return undefined
   const n = Number(raw)
@@ -78,13 +78,13 @@ function parseText(raw: unknown): unknown {
 const isQuestion = (q: unknown): q is PaperQuestion => !!q && typeof q === 'object' && 'title' in q
 
 function readPaper(): PaperQuestion[] | undefined {
-  dropOthersExams()
+  if (!examsAreMine()) return undefined
   const paper = paperOf(parseText(storage.get(EXAM_KEYS.mock.paper)))
   return paper && isQuestion(paper[0]) ? paper : undefined
 }
 
 function readBoard(): ExamBoard | undefined {
-  dropOthersExams()
+  if (!examsAreMine()) return undefined
   const board = parseText(storage.get(EXAM_KEYS.real.paper))
   if (!Array.isArray(board) || !board.every(Array.isArray)) return undefined
   const first = (board as ExamBoard)[1]?.[1]
@@ -138,7 +138,7 @@ export function recordRealAnswer(position: BoardCell, board: ExamBoard): void {
 }
 
 /** Whether the real exam screen resumes: its board is stored. */
-export const hasStoredBoard = (): boolean => (dropOthersExams(), storage.get(EXAM_KEYS.real.paper) !== '')
+export const hasStoredBoard = (): boolean => examsAreMine() && storage.get(EXAM_KEYS.real.paper) !== ''
 
 /** The stored real exam to resume, or undefined when its board or deadline cannot be read. */
 export function readRealExam(): StoredRealExam | undefined {
@@ -170,12 +170,13 @@ export function removeExam(kind: ExamKind): void {
  * Quitting from the home tab: the attempt to hand in (when it can be read) and the keys gone.
  */
 export function quitExam(kind: ExamKind): number | undefined {
+  if (!examsAreMine()) return undefined
   const id = storedAttemptId(kind)
   removeExam(kind)
   return id
 }
 
-/** The account the stored exams belong to: the user id, as text; "" for a visitor's. */
+/** The account the stored exams belong to: the user id, as text; "" or never written for none. */
 export const EXAM_OWNER_KEY = 'examOwner'
 
 const signedInAccount = (): string | undefined => {
@@ -183,21 +184,34 @@ const signedInAccount = (): string | undefined => {
   return user && String(user.id ?? '')
 }
 
+const anyExamStored = (): boolean =>
+  [EXAM_KEYS.mock, EXAM_KEYS.real].some((keys) => Object.values(keys).some((key) => storage.get(key) !== ''))
+
 /**
- * The stored exams are for the account that started them alone: once another account (or one
- * that cannot be told apart, like an exam stored before owners were kept) is signed in, they
- * are removed before anything reads them. A visitor leaves them for their owner.
+ * Whether the stored exams may be read by whoever uses the app now. Another account's exams
+ * stay stored, out of its sight, until their owner signs in again; exams stored without an
+ * owner (by a version that kept none) belong to the first account that reads them. A visitor
+ * sees them as they are.
  */
-function dropOthersExams(): void {
+function examsAreMine(): boolean {
   const me = signedInAccount()
-  if (me === undefined || String(storage.get(EXAM_OWNER_KEY)) === me) return
-  removeExam('mock')
-  removeExam('real')
-  storage.set(EXAM_OWNER_KEY, me)
+  if (me === undefined) return true
+  const owner = storage.get(EXAM_OWNER_KEY)
+  if (owner === '' || owner === null) {
+    if (anyExamStored()) storage.set(EXAM_OWNER_KEY, me)
+    return true
+  }
+  return String(owner) === me
 }
 
-/** A new exam belongs to whoever starts it; another account's exam of the other kind goes. */
+/**
+ * A new exam belongs to whoever starts it. The one owner key holds for both kinds, so
+ * another account's exam of the other kind goes with it.
+ */
 function claimExams(): void {
-  dropOthersExams()
+  if (!examsAreMine()) {
+    removeExam('mock')
+    removeExam('real')
+  }
   storage.set(EXAM_OWNER_KEY, signedInAccount() ?? '')
 }

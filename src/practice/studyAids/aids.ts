@@ -1,5 +1,6 @@
 import { callBridge, modal } from '@/platform'
 import { askToJoin } from '@/session'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { AnyQuestion } from '@/service/records/question'
 
 export const NO_SKILL_TEXT = '该题目没有答题技巧！'
@@ -49,7 +50,7 @@ export async function videoStep(q: AnyQuestion | undefined, member: boolean, box
  * The rewarded-video offer of "答题技巧", made to members and others alike: on confirm the
  * shell is asked to play its video and call back `skillClick`. Without the shell nothing follows.
  */
-export async function avClick(): Promise<void> {
+export const avClick = oneAtATime(async () => {
   const { confirm } = await modal({ title: '提示', content: VIDEO_OFFER_TEXT, showCancel: true })
   if (confirm) callBridge('openDownLoad', SKILL_CALLBACK)
-}
+})

@@ -1,5 +1,6 @@
 import { modal, navigateTo } from '@/platform'
 import { ExamApi } from '@/service/api'
+import { oneAtATime } from '@/service/oneAtATime'
 import { examState, quitExam, removeExam, type ExamKind } from '@/practice/examStorage'
 
 const PROMPTS: Record<ExamKind, { content: string; screen: string }> = {
@@ -8,7 +9,7 @@ const PROMPTS: Record<ExamKind, { content: string; screen: string }> = {
 }
 
 /** Offers to continue a running exam, or hands it in when the user quits it. */
-async function offerResume(kind: ExamKind): Promise<void> {
+async function offer(kind: ExamKind): Promise<void> {
   const { confirm } = await modal({
     title: '提示',
     content: PROMPTS[kind].content,
@@ -21,6 +22,12 @@ async function offerResume(kind: ExamKind): Promise<void> {
   if (achievement_id) await ExamApi.postPaperApi({ achievement_id })
 }
 
+// Each kind's offer once at a time: shows that follow each other before it is answered ask nothing more.
+const offers: Record<ExamKind, () => Promise<void>> = {
+  mock: oneAtATime(() => offer('mock')),
+  real: oneAtATime(() => offer('real')),
+}
+
 /**
  * The unfinished mock exam, then the real one: a running exam is offered for resuming (both
  * prompts are asked for at once and shown one after the other), an expired one is dropped.
@@ -28,7 +35,7 @@ async function offerResume(kind: ExamKind): Promise<void> {
 export function checkUnfinishedExams(now: number = Date.now()): void {
   for (const kind of ['mock', 'real'] as const) {
     const state = examState(kind, now)
-    if (state === 'running') void offerResume(kind)
+    if (state === 'running') void offers[kind]()
     else if (state === 'expired') removeExam(kind)
   }
 }

@@ -84,7 +84,10 @@ beforeEach(() => {
   platform.reLaunch.mockImplementation(async (path: string) => void log.push(`relaunch ${path}`))
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // An offer left open would keep its kind from being offered in the next test.
+  for (const d of dialogs) d.answer({ confirm: true, cancel: false })
+  await vi.runAllTimersAsync()
   vi.useRealTimers()
 })
 
@@ -195,6 +198,23 @@ describe('the show step', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(log.at(-1)).toBe('hand in 88')
     expect(examKeys()).toEqual(['mockCountTime', 'lastMock', 'MockQuesList'])
+  })
+
+  it('offers each running exam once while its question is open, however often the tab shows, and again once answered', async () => {
+    storeMock(NOW + 60_000)
+    storeReal(NOW + 60_000)
+    const home = useHome()
+    await showed(home)
+    await showed(home)
+    expect(dialogs.map((d) => d.options.content)).toEqual(['您有一次模拟考试未完成，是否继续考试？', '您有一次真实考场模拟未完成，是否继续考试？'])
+    dialogs[0]!.answer(CONTINUE)
+    await vi.advanceTimersByTimeAsync(0)
+    await showed(home)
+    expect(dialogs.map((d) => d.options.content)).toEqual([
+      '您有一次模拟考试未完成，是否继续考试？',
+      '您有一次真实考场模拟未完成，是否继续考试？',
+      '您有一次模拟考试未完成，是否继续考试？',
+    ])
   })
 
   it('hands nothing in when the stored paper cannot be read', async () => {

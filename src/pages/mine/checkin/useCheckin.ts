@@ -60,12 +60,12 @@ export function useCheckin() {
     return Promise.all([getSignUpSmg(), getSignUpLog()])
   }
 
-  async function openAd(): Promise<void> {
+  const openAd = oneAtATime(async () => {
     if (signedToday.value) return
     const { confirm } = await modal({ title: '提示', content: '是否前往观看激励视频领取积分？', showCancel: true })
     // Without the shell's bridge the offer ends here.
     if (confirm) callBridge('openSign', SIGN_CALLBACK)
-  }
+  })
 
   // The shell may call back more than once for one video: one claim at a time.
   const signClick = oneAtATime(async () => {
@@ -75,7 +75,7 @@ export function useCheckin() {
     await Promise.all([getSignUpSmg(), getSignUpLog()])
   })
 
-  async function duihuan(): Promise<void> {
+  const duihuan = oneAtATime(async () => {
     const balance = signUpMsg.value?.points
     // With no balance known yet the service decides.
     if (balance !== undefined && balance !== null && Number(balance) < POINTS_FOR_A_DAY) {
@@ -88,7 +88,7 @@ export function useCheckin() {
     if (!isOk(reply)) return
     showMsg('兑换成功')
     await getSignUpSmg()
-  }
+  })
 
   function closePopup(): void {
     show.value = false

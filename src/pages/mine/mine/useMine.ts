@@ -3,6 +3,7 @@ import { makePhoneCall, modal, navigateTo, reLaunch } from '@/platform'
 import { UserApi } from '@/service/api'
 import { uploadsURL } from '@/service/http'
 import { recordOf } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { KefuInfo } from '@/service/records'
 import { askToSignIn, getUserInfo as cachedUser, refreshUserInfo, SIGN_IN_PATH, type UserInfo } from '@/session'
 import { serviceAction, serviceListFor, user_service, type ServiceEntry } from './services'
@@ -68,11 +69,15 @@ export function useMine() {
     const action = serviceAction(item, userInfo.value !== undefined)
     if (action.kind === 'login') return askToSignIn()
     if (action.kind === 'open') return navigateTo(action.path, action.query)
+    return callSupport()
+  }
+
+  const callSupport = oneAtATime(async () => {
     // The number is the one known at the tap; the question is asked even before it has arrived.
     const phone = kf_phone.value
     const { confirm } = await modal({ title: '提示', content: `确定拨打电话${phone}吗？`, confirmColor: '#17C58D', showCancel: true })
     if (confirm) makePhoneCall(phone)
-  }
+  })
 
   return { userInfo, vip_time_text, serviceList, kf_phone, background, member, status, licence, show, getUserInfo, getKefuMsg, gotoLogin, gotoPage, gotoChoose, goQd, gotoService }
 }

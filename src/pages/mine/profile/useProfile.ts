@@ -2,6 +2,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { chooseImage, getPhoneNumberCode, modal, navigateBack, navigateTo, toast } from '@/platform'
 import { PublicApi, UserApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import { getUserInfo as cachedUser, refreshUserInfo, signOut, type UserInfo } from '@/session'
 
 /** The largest picture the profile uploads, in bytes. */
@@ -91,7 +92,7 @@ export function useProfile() {
 
   let leaving = false
 
-  async function logOut(): Promise<void> {
+  const logOut = oneAtATime(async () => {
     const { confirm } = await modal({ title: '您确定要退出登录吗？', confirmColor: '#17C58D', showCancel: true })
     // A second confirmed question must not step back twice.
     if (!confirm || leaving) return
@@ -101,7 +102,7 @@ export function useProfile() {
       signOut()
       void navigateBack()
     }, SIGN_OUT_DELAY)
-  }
+  })
 
   const gotoProtocol = (id: 1 | 2) => navigateTo('/pages/mine/UserProtocol', { id: String(id) })
 

@@ -2,6 +2,7 @@ import { onScopeDispose, ref } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import { TrainerApi } from '@/service/api'
 import { isOk, recordsOf } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { CoachLesson } from '@/service/records'
 import { editQuery, slotQuery, subjectOfTab } from './bookings'
 
@@ -61,7 +62,7 @@ export function useBookingCar() {
   const addLesson = () => void navigateTo('/pages/mine/ManServiceList/AddLesson')
   const settingClick = () => void navigateTo('/pages/mine/ManServiceList/SettingPage')
 
-  async function delLesson(id: number): Promise<void> {
+  const delLesson = oneAtATime(async (id: number) => {
     const { confirm } = await modal({ title: '提示', content: '您确定要删除该课程吗？', confirmColor: '#FD832A', showCancel: true })
     if (!confirm) return
     const reply = await TrainerApi.delBookLessonApi({ id })
@@ -69,7 +70,7 @@ export function useBookingCar() {
     toast({ title: '删除成功！', icon: 'success', mask: true })
     clearTimeout(reload)
     reload = setTimeout(() => void getBookingList(), RELOAD_DELAY)
-  }
+  })
 
   return {
     tabList,

@@ -3,6 +3,7 @@ import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk, recordsOf } from '@/service/envelope'
 import { bookingBody, subjectOfTab, type LearnerLesson } from '@/service/records/lesson'
+import { oneAtATime } from '@/service/oneAtATime'
 import { getUserInfo } from '@/session'
 
 export const SETTINGS_PAGE = '/pages/mine/serviceList/SystemSetting'
@@ -16,7 +17,7 @@ export function needsCoachPhone(): boolean {
 }
 
 /** The show step's question: asked on every show until the learner has bound a coach's phone. */
-export async function promptCoachPhone(): Promise<void> {
+export const promptCoachPhone = oneAtATime(async () => {
   if (!needsCoachPhone()) return
   const { confirm } = await modal({
     title: '提示',
@@ -25,8 +26,8 @@ export async function promptCoachPhone(): Promise<void> {
     confirmColor: '#3163F6',
     showCancel: true,
   })
-  if (confirm) navigateTo(SETTINGS_PAGE)
-}
+  if (confirm) await navigateTo(SETTINGS_PAGE)
+})
 
 /** The slots a learner can book on the chosen day, and booking one of them. */
 export function useBookCar() {
@@ -54,7 +55,7 @@ export function useBookCar() {
     bookList.value = []
   }
 
-  async function bookClick(slot: LearnerLesson) {
+  const bookClick = oneAtATime(async (slot: LearnerLesson) => {
     const { date } = last
     const { confirm } = await modal({
       title: '',
@@ -69,7 +70,7 @@ export function useBookCar() {
     if (isOk(res)) toast({ title: '预约成功！', icon: 'success', mask: true })
     clearTimeout(reload)
     reload = setTimeout(() => void getCanBookingList(last.date, last.tab), RELOAD_DELAY)
-  }
+  })
 
   return { bookList, noData, getCanBookingList, clear, bookClick }
 }

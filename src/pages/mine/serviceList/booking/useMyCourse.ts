@@ -3,6 +3,7 @@ import { showMsg } from '@/app/showMsg'
 import { modal, toast } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk, recordsOf } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import { BOOKING_STATUS_TEXT, type BookingStatus, type LearnerBooking } from '@/service/records/lesson'
 
 /** Time between a successful cancel or clear and the reload of the tab. */
@@ -39,16 +40,16 @@ export function useMyCourse() {
     reload = setTimeout(() => void getMineBooking(), RELOAD_DELAY)
   }
 
-  async function cancelBtn(id: number) {
+  const cancelBtn = oneAtATime(async (id: number) => {
     const { confirm } = await modal({ title: '提示', content: '您确定要取消该预约吗？', confirmColor: CONFIRM_COLOR, showCancel: true })
     if (!confirm) return
     const res = await UserApi.clearMyBookingApi({ id })
     if (!isOk(res)) return
     toast({ title: '取消成功！', icon: 'success', mask: true })
     reloadSoon()
-  }
+  })
 
-  async function clearBtn() {
+  const clearBtn = oneAtATime(async () => {
     if (courseList.value.length === 0) {
       showMsg('您暂无预约！')
       return
@@ -65,7 +66,7 @@ export function useMyCourse() {
     if (!isOk(res)) return
     toast({ title: '清除成功！', icon: 'success', mask: true })
     reloadSoon()
-  }
+  })
 
   return { tabList, currentTab, courseList, noData, getMineBooking, tabClick, cancelBtn, clearBtn }
 }

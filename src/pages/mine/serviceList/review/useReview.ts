@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { hideLoading, modal, navigateBack, showLoading, toast, type AudioPlayer, type Query } from '@/platform'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf, recordsOf, type ApiResponse } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { AnswerTally, ReviewEntry } from '@/service/records/question'
 import { askToJoin, getUserInfo } from '@/session'
 import { createAnswering } from '@/components/question/answering'
@@ -196,7 +197,7 @@ export function useReview(options: ReviewOptions = {}) {
   }
 
   /** "移除" the shown entry, or, with `all`, every wrong question of the user. */
-  async function removeClick(all: boolean): Promise<void> {
+  const removeClick = oneAtATime(async (all: boolean) => {
     const q = current.value
     if (!all && !q) return
     const { confirm } = await modal({ title: '提示', content: removeQuestion(all), confirmColor: '#17C58D', showCancel: true })
@@ -222,7 +223,7 @@ export function useReview(options: ReviewOptions = {}) {
     }
     void initNumber()
     drop(q!)
-  }
+  })
 
   async function sizeClick(step: FontStep): Promise<void> {
     if (!(await saveFontStep(step, userinfo)) || !alive) return
