@@ -1,4 +1,5 @@
-import { modal, navigateTo, reLaunch, storage } from '@/platform'
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { events, modal, navigateTo, reLaunch, storage } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
 import { SIGN_IN_PATH } from '@/service/http'
@@ -68,6 +69,16 @@ export async function refreshUserInfo(): Promise<UserInfo | undefined> {
 export function signOut(): void {
   storage.remove(TOKEN_KEY)
   storage.remove(USER_KEY)
+  events.emit('signedOut')
+}
+
+/**
+ * For the screens that draw the record: runs `fn` when the session ends, also while the
+ * screen is the one shown (their show step reads the record only when they come to front).
+ */
+export function onSignedOut(fn: () => void): void {
+  events.on('signedOut', fn)
+  if (getCurrentInstance()) onBeforeUnmount(() => events.off('signedOut', fn))
 }
 
 /** The inviting user and the share type, as the sign-in requests send them. */

@@ -1,7 +1,7 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { inviteURL } from '@/app/settings'
 import { downloadImage, hideLoading, showLoading, usePage } from '@/platform'
-import { askToSignIn, getUserInfo, type UserInfo } from '@/session'
+import { askToSignIn, getUserInfo, onSignedOut, type UserInfo } from '@/session'
 import { buildInviteLink, canSwitch, shareTitle, type ShareType } from './inviteLink'
 import { drawQRCode, exportCanvas } from './picture'
 
@@ -13,6 +13,7 @@ export function useShare() {
   const canvas = ref<HTMLCanvasElement | null>(null)
   /** The link drawn last, for the tests and the screen's data attribute. */
   const link = ref('')
+  onSignedOut(() => (userInfo.value = undefined))
 
   async function createErWeiMa(): Promise<void> {
     const user = userInfo.value

@@ -44,5 +44,7 @@ export function usePage() {
     },
     /** The screen is shown and its bottom is in view without a scroll. */
     bottomInView: () => (entry ? bottomInView(entry) : false),
+    /** The screen is still the one in front: not left, not covered by another. */
+    inFront: () => (entry ? entry.shown && !entry.closed : true),
   }
 }

@@ -2,7 +2,7 @@ import { computed, nextTick, ref } from 'vue'
 import { hideLoading, navigateTo, redirectTo, showLoading, type Query } from '@/platform'
 import { ExamApi, UserApi } from '@/service/api'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
-import { askToJoin, askToSignIn, getUserInfo as cachedUser, storeReferral, storeUserInfo, type UserInfo } from '@/session'
+import { askToJoin, askToSignIn, getUserInfo as cachedUser, onSignedOut, storeReferral, storeUserInfo, type UserInfo } from '@/session'
 import { parseReferral } from './referral'
 import { bankGate, gate, homeTiles, lacksLicence, tabOf, type Gate, type TileAction } from './tiles'
 import { checkUnfinishedExams } from './resume'
@@ -19,6 +19,7 @@ export function useHome() {
   const swiperList = ref<string[]>([])
   const current = ref(0)
   const tiles = computed(() => homeTiles(userinfo.value))
+  onSignedOut(() => (userinfo.value = undefined))
 
   function load(query: Query): void {
     const referral = parseReferral(query)

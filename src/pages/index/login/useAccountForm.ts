@@ -1,10 +1,10 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { hideLoading, navigateBack, onUnload, showLoading } from '@/platform'
+import { hideLoading, onUnload, showLoading } from '@/platform'
+import { useBackLater } from '@/composables/useBackLater'
 import { showMsg } from '@/app/showMsg'
 import { PublicApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import { ACCOUNT_FORMS, firstProblem, type AccountFormKind } from './accountForms'
-import { useScreenTimers } from './timers'
 
 export const COUNTDOWN_SECONDS = 60
 /** After a success the form goes back to the sign-in screen this much later. */
@@ -12,6 +12,7 @@ export const BACK_DELAY = 1000
 
 /** Registration or password reset: phone, SMS code, password twice. */
 export function useAccountForm(kind: AccountFormKind) {
+  const backLater = useBackLater()
   const variant = ACCOUNT_FORMS[kind]
   const phoneNum = ref('')
   const code = ref('')
@@ -20,7 +21,6 @@ export function useAccountForm(kind: AccountFormKind) {
   const codeFlag = ref(false)
   const time = ref(COUNTDOWN_SECONDS)
   let timer: ReturnType<typeof setInterval> | undefined
-  const timers = useScreenTimers()
 
   function stopTimer() {
     if (timer !== undefined) clearInterval(timer)
@@ -73,7 +73,7 @@ export function useAccountForm(kind: AccountFormKind) {
     hideLoading()
     if (!isOk(reply)) return
     showMsg(variant.successText)
-    timers.later(BACK_DELAY, () => void navigateBack())
+    void backLater(BACK_DELAY)
   }
 
   return { variant, phoneNum, code, passWord, surePassWord, codeFlag, time, getCode, login }

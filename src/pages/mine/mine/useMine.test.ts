@@ -10,6 +10,7 @@ const platform = vi.hoisted(() => ({ modal: vi.fn(), navigateTo: vi.fn(), reLaun
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
 const { useMine } = await import('./useMine')
+const { signOut } = await import('@/session')
 
 const ok = (data: unknown) => ({ code: 200, msg: 'success', data })
 const user = (fields: Record<string, unknown> = {}) => ({ id: 1, nickname: '学员小林', avatar: 'a.png', type: 1, is_vip: 2, vip_time: '', car_type: '小车', subject: '科目一', city: '浙江省', car_type1: { image: 'car.png' }, ...fields })
@@ -155,6 +156,18 @@ describe('the "我的" tab for a signed-in user', () => {
     await flush()
     expect(api.UserApi.getUserInfoApi).toHaveBeenCalledTimes(1)
     expect(mine.userInfo.value).toBeUndefined()
+    expect(mine.serviceList.value).toBe(user_service)
+  })
+
+  it('turns to the visitor state at once when the session ends while it is shown', async () => {
+    signedIn({ type: 2 })
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(user({ type: 2 })))
+    const mine = useMine()
+    mine.show()
+    await flush()
+    signOut()
+    expect(mine.userInfo.value).toBeUndefined()
+    expect(mine.licence.value).toBeUndefined()
     expect(mine.serviceList.value).toBe(user_service)
   })
 

@@ -5,7 +5,7 @@ import { uploadsURL } from '@/service/http'
 import { recordOf } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
 import type { KefuInfo } from '@/service/records'
-import { askToSignIn, getUserInfo as cachedUser, refreshUserInfo, SIGN_IN_PATH, type UserInfo } from '@/session'
+import { askToSignIn, getUserInfo as cachedUser, onSignedOut, refreshUserInfo, SIGN_IN_PATH, type UserInfo } from '@/session'
 import { serviceAction, serviceListFor, user_service, type ServiceEntry } from './services'
 import { isMember, vipStatus, vipTimeText } from './vip'
 
@@ -45,14 +45,16 @@ export function useMine() {
     kf_phone.value = info.kf_phone == null ? '' : String(info.kf_phone)
   }
 
+  function showVisitor(): void {
+    userInfo.value = undefined
+    vip_time_text.value = ''
+    serviceList.value = user_service
+  }
+  onSignedOut(showVisitor)
+
   function show(): void {
     const cached = cachedUser()
-    if (!cached) {
-      userInfo.value = undefined
-      vip_time_text.value = ''
-      serviceList.value = user_service
-      return
-    }
+    if (!cached) return showVisitor()
     // A refresh that fails must not leave a signed-in user without the way to profile and sign-out.
     userInfo.value ??= cached
     serviceList.value = serviceListFor(cached.type)

@@ -1,5 +1,6 @@
 import { nextTick, ref, shallowRef } from 'vue'
-import { chooseImage, getPhoneNumberCode, modal, navigateBack, navigateTo, toast } from '@/platform'
+import { chooseImage, getPhoneNumberCode, modal, navigateTo, toast } from '@/platform'
+import { useBackLater } from '@/composables/useBackLater'
 import { PublicApi, UserApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -15,6 +16,7 @@ const text = (v: unknown) => (v == null ? '' : String(v))
 
 /** The profile screen's state and steps. */
 export function useProfile() {
+  const backLater = useBackLater()
   const first = cachedUser()
   const userInfo = shallowRef<UserInfo | undefined>(first)
   const avatar = ref(text(first?.avatar))
@@ -98,10 +100,9 @@ export function useProfile() {
     if (!confirm || leaving) return
     leaving = true
     toast({ title: '退出成功！', icon: 'success', mask: true, duration: SIGN_OUT_DELAY })
-    setTimeout(() => {
-      signOut()
-      void navigateBack()
-    }, SIGN_OUT_DELAY)
+    // The session ends on time wherever the person is by then; the step back is this screen's only.
+    setTimeout(signOut, SIGN_OUT_DELAY)
+    void backLater(SIGN_OUT_DELAY)
   })
 
   const gotoProtocol = (id: 1 | 2) => navigateTo('/pages/mine/UserProtocol', { id: String(id) })

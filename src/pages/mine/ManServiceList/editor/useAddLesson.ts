@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { hideLoading, navigateBack, showLoading, toast, usePage } from '@/platform'
+import { hideLoading, showLoading, toast, usePage } from '@/platform'
+import { useBackLater } from '@/composables/useBackLater'
 import { showMsg } from '@/app/showMsg'
 import { ExamApi, TrainerApi } from '@/service/api'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
@@ -35,6 +36,7 @@ export const timeOf = (parts: readonly string[]) => `${parts[0] ?? '00'}:${parts
 
 /** The lesson editor: the rows of the table, its popups and pickers, the opening rules and the save. */
 export function useAddLesson() {
+  const backLater = useBackLater()
   const page = usePage()
   const id = ref<number | string>(0)
   const lessonList = ref<LessonRow[]>([])
@@ -210,7 +212,7 @@ export function useAddLesson() {
       return
     }
     toast({ title: id.value === 0 ? '新增成功！' : '编辑成功！', icon: 'success', mask: true })
-    setTimeout(() => void navigateBack(), BACK_DELAY)
+    void backLater(BACK_DELAY)
   }
 
   return {

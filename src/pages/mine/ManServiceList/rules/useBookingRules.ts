@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { navigateBack, navigateTo, toast } from '@/platform'
+import { navigateTo, toast } from '@/platform'
+import { useBackLater } from '@/composables/useBackLater'
 import { TrainerApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import type { TrainerSetting } from '@/service/records'
@@ -11,6 +12,7 @@ export const BACK_DELAY = 1500
 
 /** The booking rules screen: the coach's stored rules, one limit picker, and the save. */
 export function useBookingRules() {
+  const backLater = useBackLater()
   const setting = ref<TrainerSetting>(emptySetting())
   const switchValue = ref(false)
   const minuColumnsList = minuColumns()
@@ -66,10 +68,7 @@ export function useBookingRules() {
       return
     }
     toast({ title: '设置成功！', icon: 'success', mask: true })
-    setTimeout(() => {
-      saving = false
-      void navigateBack()
-    }, BACK_DELAY)
+    void backLater(BACK_DELAY).then(() => (saving = false))
   }
 
   return { setting, switchValue, showPicker, columns, pickerValue, currentSet, show, getUserInfo, chooseSet, futureConfirm, addLesson, submitBtn }

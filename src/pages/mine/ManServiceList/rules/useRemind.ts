@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { navigateBack, toast } from '@/platform'
+import { toast } from '@/platform'
+import { useBackLater } from '@/composables/useBackLater'
 import { TrainerApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import { refreshUserInfo } from '@/session'
@@ -8,6 +9,7 @@ import { BACK_DELAY } from './useBookingRules'
 
 /** The reminder screen: the three stored terms, their pickers, the way popup and the save. */
 export function useRemind() {
+  const backLater = useBackLater()
   const trainer_setting = ref<RemindTerms>(termsFromRecord(undefined))
   const scoreColumns = ref(numberColumn(SCORE_MAX))
   const twinsColumns = ref(numberColumn(COUNT_MAX))
@@ -72,10 +74,7 @@ export function useRemind() {
       return
     }
     toast({ title: '设置成功！', icon: 'success', mask: true })
-    setTimeout(() => {
-      saving = false
-      void navigateBack()
-    }, BACK_DELAY)
+    void backLater(BACK_DELAY).then(() => (saving = false))
   }
 
   return {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { showMsg } from '@/app/showMsg'
-import { chooseImage, hideLoading, navigateBack, showLoading, toast } from '@/platform'
+import { chooseImage, hideLoading, showLoading, toast } from '@/platform'
+import { useBackLater } from '@/composables/useBackLater'
 import { PublicApi, UserApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -12,6 +13,7 @@ export const BACK_DELAY = 1500
 
 /** The feedback form: a text and any number of uploaded screenshots. */
 export function useFeedback() {
+  const backLater = useBackLater()
   const content = ref('')
   const imgs = ref<string[]>([])
 
@@ -53,7 +55,7 @@ export function useFeedback() {
     const reply = await UserApi.addFeedbackApi(feedbackBody(content.value, imgs.value))
     if (!isOk(reply)) return
     toast({ title: '添加反馈成功！', icon: 'success', mask: true })
-    setTimeout(() => void navigateBack(), BACK_DELAY)
+    void backLater(BACK_DELAY)
   })
 
   return { content, imgs, ChooseImage, getFormalUrl, delImg, addFeedback }

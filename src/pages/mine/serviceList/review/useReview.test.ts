@@ -251,14 +251,6 @@ describe('dropping entries', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(platform.navigateBack).toHaveBeenCalledTimes(1)
   })
-
-  it('does not go back for a screen that closed before the 1500 ms were over', async () => {
-    const { r } = await open('错题记录')
-    await r.removeClick(true)
-    r.unload()
-    await vi.advanceTimersByTimeAsync(BACK_AFTER_MS)
-    expect(platform.navigateBack).not.toHaveBeenCalled()
-  })
 })
 
 describe('the study aids on the review screen', () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { hideLoading, modal, navigateBack, showLoading, toast, type AudioPlayer, type Query } from '@/platform'
+import { hideLoading, modal, showLoading, toast, type AudioPlayer, type Query } from '@/platform'
+import { useBackLater } from '@/composables/useBackLater'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf, recordsOf, type ApiResponse } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -27,6 +28,7 @@ export interface ReviewOptions {
  * and tally counted per list, entries dropped when un-collected or removed, and the study aids.
  */
 export function useReview(options: ReviewOptions = {}) {
+  const backLater = useBackLater()
   const userinfo = getUserInfo()
   const member = Number(userinfo?.is_vip) === 1
   const autoNext = Number(userinfo?.auto_next) === 1
@@ -51,7 +53,6 @@ export function useReview(options: ReviewOptions = {}) {
   const current = computed<ReviewEntry | undefined>(() => state.quesList[state.currentQues])
   const counter = computed(() => `${state.currentQues + 1}/${state.quesList.length}`)
   let alive = true
-  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   function closeBoxes(): void {
     state.showSkillIcon = false
@@ -215,10 +216,7 @@ export function useReview(options: ReviewOptions = {}) {
     voice.stopClip()
     state.showSkillIcon = false
     if (all) {
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        void navigateBack()
-      }, BACK_AFTER_MS)
+      void backLater(BACK_AFTER_MS)
       return
     }
     void initNumber()
@@ -245,8 +243,6 @@ export function useReview(options: ReviewOptions = {}) {
     alive = false
     stepper.dispose()
     voice.dispose()
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
   }
 
   return {

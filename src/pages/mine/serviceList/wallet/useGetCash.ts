@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { navigateBack, onUnload } from '@/platform'
+import { useBackLater } from '@/composables/useBackLater'
 import { showMsg } from '@/app/showMsg'
 import { UserApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
@@ -14,12 +14,12 @@ export const BACK_AFTER_MS = 1500
  * and one request at a time, so that a second tap cannot ask for the money twice.
  */
 export function useGetCash() {
+  const backLater = useBackLater()
   const userInfo = getUserInfo()
   const balance = asReceived(userInfo?.money)
   const money = ref('')
   let sending = false
   let leaving = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   function getAll(): void {
     money.value = balance
@@ -41,14 +41,8 @@ export function useGetCash() {
     if (!isOk(reply)) return
     leaving = true
     showMsg(reply?.msg)
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void navigateBack()
-    }, BACK_AFTER_MS)
+    void backLater(BACK_AFTER_MS)
   }
-
-  // Left by hand before the delay ran out: going back then would leave the wallet too.
-  onUnload(() => clearTimeout(backTimer))
 
   return { balance, money, getAll, applyGetCash }
 }
