@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useApp, type AppHarness } from './harness'
+
+const at = (page: Page, name: string) => page.locator(`[data-route="pages-${name}"]`)
+const shownToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).filter({ visible: true })
+
+interface Case {
+  /** The screen that saves, and the message its save shows. */
+  screen: string
+  message: string
+  account: number
+  /** Opens the screen below it, then the screen itself over it. */
+  reach: (app: AppHarness) => Promise<void>
+  save: (app: AppHarness) => Promise<void>
+  /** Where the back key takes the person: the screen below. */
+  below: string
+}
+
+const mineEntry = async (app: AppHarness, name: string) => {
+  await app.open('/#/pages/mine/index')
+  await at(app.page, 'mine-index').locator('.service').filter({ hasText: name }).tap()
+}
+
+const cases: Case[] = [
+  {
+    screen: 'mine-ManServiceList-AddLesson',
+    message: '编辑成功！',
+    account: 2,
+    below: 'mine-ManServiceList-BookingCar',
+    reach: async (app) => {
+      await app.open('/#/pages/mine/ManServiceList/BookingCar')
+      await at(app.page, 'mine-ManServiceList-BookingCar').locator('[data-test="lesson-card"] [data-test="edit"]').first().tap()
+      await expect.poll(() => at(app.page, 'mine-ManServiceList-AddLesson').locator('[data-test="lesson-row"]').count()).toBe(1)
+    },
+    save: (app) => at(app.page, 'mine-ManServiceList-AddLesson').locator('[data-test="save"]').tap(),
+  },
+  {
+    screen: 'mine-ManServiceList-SettingPage',
+    message: '设置成功！',
+    account: 2,
+    below: 'mine-ManServiceList-BookingCar',
+    reach: async (app) => {
+      await app.open('/#/pages/mine/ManServiceList/BookingCar')
+      await at(app.page, 'mine-ManServiceList-BookingCar').locator('[data-test="calendar-setting"]').tap()
+      await at(app.page, 'mine-ManServiceList-SettingPage').locator('[data-set="set1"]').waitFor()
+    },
+    save: async (app) => {
+      const rules = at(app.page, 'mine-ManServiceList-SettingPage')
+      await rules.locator('textarea').fill('请提前10分钟到场')
+      await rules.getByText('确定', { exact: true }).tap()
+    },
+  },
+  {
+    screen: 'mine-ManServiceList-MentionPage',
+    message: '设置成功！',
+    account: 2,
+    below: 'mine-ManServiceList-MockScore',
+    reach: async (app) => {
+      await app.open('/#/pages/mine/ManServiceList/MockScore')
+      await at(app.page, 'mine-ManServiceList-MockScore').locator('.scores__remind').tap()
+      await expect.poll(() => at(app.page, 'mine-ManServiceList-MentionPage').locator('.remind__line').count()).toBe(3)
+    },
+    save: (app) => at(app.page, 'mine-ManServiceList-MentionPage').getByText('确定', { exact: true }).tap(),
+  },
+  {
+    screen: 'mine-serviceList-FeedbackPage',
+    message: '添加反馈成功！',
+    account: 1,
+    below: 'mine-index',
+    reach: async (app) => {
+      await mineEntry(app, '平台反馈')
+      await at(app.page, 'mine-serviceList-FeedbackPage').locator('textarea').waitFor()
+    },
+    save: async (app) => {
+      const form = at(app.page, 'mine-serviceList-FeedbackPage')
+      await form.locator('textarea').fill('第3题的图片不清楚')
+      await form.getByText('确定', { exact: true }).tap()
+    },
+  },
+]
+
+describe('the back key while a message shows', () => {
+  const app = useApp()
+
+  it.each(cases.map((c) => [c.screen, c] as const))('leaves %s once, by the back key alone', async (_, c) => {
+    await app.signInAs(c.account)
+    await c.reach(app)
+    await c.save(app)
+    await expect.poll(() => shownToast(app.page, c.message).count()).toBe(1)
+    await app.page.goBack()
+    await expect.poll(() => at(app.page, c.below).isVisible()).toBe(true)
+    // the step's own 1500 ms are over: nobody moved the person on
+    await app.page.waitForTimeout(2000)
+    expect(await at(app.page, c.below).isVisible()).toBe(true)
+    expect(await at(app.page, c.screen).count()).toBe(0)
+  })
+
+  it('shows "去登录" on the "我的" tab reached by the back key while "退出成功！" shows', async () => {
+    await app.signInAs(1)
+    await app.open('/#/pages/mine/index')
+    const mine = at(app.page, 'mine-index')
+    await expect.poll(() => mine.locator('.user-line').textContent()).not.toContain('去登录')
+    await mine.locator('.user-line').tap()
+    const profile = at(app.page, 'mine-PersonMsg')
+    await profile.getByText('退出登录').tap()
+    await app.page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__confirm').tap()
+    await expect.poll(() => shownToast(app.page, '退出成功！').count()).toBe(1)
+    await app.page.goBack()
+    await expect.poll(() => mine.isVisible()).toBe(true)
+    // still signed in while the message lasts
+    expect(await app.page.evaluate(() => localStorage.getItem('jiakaoToken'))).not.toBeNull()
+    await expect.poll(() => mine.locator('.user-line').textContent(), { timeout: 4000 }).toContain('去登录')
+    expect(await app.page.evaluate(() => [localStorage.getItem('jiakaoToken'), localStorage.getItem('jiakaoUserInfo')])).toEqual([null, null])
+    await app.page.waitForTimeout(500)
+    expect(await mine.isVisible()).toBe(true)
+    await app.screenshot('mine-after-sign-out-by-back')
+  })
+})
