@@ -116,3 +116,103 @@ describe('loading a screen on first use', () => {
     expect(text()).toBe('slow screen')
   })
 })
+
+describe('loading a screen again after its code failed', () => {
+  /** A screen whose every load is a promise the test settles; the code is the kit's recording screen. */
+  async function flaky() {
+    const kit = createPageKit()
+    kit.route('/', 'home', { tab: 0 })
+    kit.route('/pages/a', 'A')
+    const slow = kit.route('/pages/slow', 'slow')
+    const code = await slow.load()
+    const tries: ReturnType<typeof deferred>[] = []
+    slow.load = () => {
+      const d = deferred()
+      tries.push(d)
+      return d.promise
+    }
+    const m = (mounted = await kit.start())
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/slow', { from: 'mine', n: '1' })
+    await settle()
+    const text = () => m.topHost().textContent ?? ''
+    return { kit, m, tries, code, text }
+  }
+
+  let visibility: DocumentVisibilityState = 'visible'
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    visibility = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+  })
+
+  type Step = 'refuse' | 'serve' | 'tap' | 'double tap' | 'online' | 'front' | 'away' | 'time-out'
+  // Each step with what the screen shows after it; `tries` is how often the code was asked for.
+  it.each<[string, Array<[Step, string]>, number]>([
+    ['fail → tap → ready', [['refuse', FAILED], ['tap', LOADING], ['serve', 'slow1']], 2],
+    ['fail → tap → fail → tap → ready', [['refuse', FAILED], ['tap', LOADING], ['refuse', FAILED], ['tap', LOADING], ['serve', 'slow1']], 3],
+    // The second tap lands before the view has changed.
+    ['a tap during a retry', [['refuse', FAILED], ['double tap', LOADING], ['online', LOADING], ['serve', 'slow1']], 2],
+    ['the connection back', [['refuse', FAILED], ['online', LOADING], ['serve', 'slow1']], 2],
+    ['the app back to the front', [['refuse', FAILED], ['away', FAILED], ['front', LOADING], ['serve', 'slow1']], 2],
+    ['the connection back once only', [['refuse', FAILED], ['online', LOADING], ['refuse', FAILED], ['tap', LOADING], ['serve', 'slow1']], 3],
+    ['a tap after the time-out', [['time-out', FAILED], ['tap', LOADING], ['serve', 'slow1']], 2],
+  ])('%s', async (_, steps, tries) => {
+    const f = await flaky()
+    const pending = () => f.tries[f.tries.length - 1]!
+    for (const [step, shown] of steps) {
+      if (step === 'refuse') pending().reject(new Error('chunk refused'))
+      if (step === 'serve') pending().resolve(f.code)
+      if (step === 'tap' || step === 'double tap') {
+        const view = f.m.topHost().querySelector('button')!
+        view.click()
+        if (step === 'double tap') view.click()
+      }
+      if (step === 'online') window.dispatchEvent(new Event('online'))
+      if (step === 'away' || step === 'front') {
+        visibility = step === 'away' ? 'hidden' : 'visible'
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      if (step === 'time-out') await vi.advanceTimersByTimeAsync(60000)
+      await settle()
+      expect(f.text(), `after ${step}`).toContain(shown)
+    }
+    expect(f.tries).toHaveLength(tries)
+    // The screen starts as if its code had come at once, where it was opened on the stack.
+    expect(f.kit.log.filter((l) => l.startsWith('slow'))).toEqual(['slow1 load', 'slow1 show'])
+    expect(f.kit.queries.slow1).toEqual({ from: 'mine', n: '1' })
+    expect(f.m.stack()).toEqual(['home1', 'A1', 'slow1'])
+    expect(f.m.topHost().dataset.route).toBe('pages-slow')
+    expect(vi.getTimerCount()).toBe(0)
+    await navigateBack()
+    await settle()
+    expect(f.text()).toBe('A1')
+  })
+
+  it('shows at once code that arrived after its try was given up on', async () => {
+    const f = await flaky()
+    await vi.advanceTimersByTimeAsync(60000)
+    f.tries[0]!.resolve(f.code)
+    await settle()
+    expect(f.text()).toContain(FAILED)
+    f.m.topHost().querySelector('button')!.click()
+    await settle()
+    expect(f.text()).toBe('slow1')
+    expect(f.tries).toHaveLength(1)
+  })
+
+  it('leaves the failure view by the back key, and a screen gone tries no more', async () => {
+    const f = await flaky()
+    f.tries[0]!.reject(new Error('chunk refused'))
+    await settle()
+    expect(f.m.topHost().querySelector('button')?.textContent).toBe('页面加载失败，请检查网络后重试')
+    f.m.history.go(-1)
+    await settle()
+    expect(f.m.stack()).toEqual(['home1', 'A1'])
+    expect(f.text()).toBe('A1')
+    window.dispatchEvent(new Event('online'))
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle()
+    expect(f.tries).toHaveLength(1)
+  })
+})
