@@ -133,3 +133,127 @@ describe('the simulated real exam room', () => {
     expect(await app.requests('/api/index/TestTitleList')).toHaveLength(1)
   })
 })
+
+describe('the real exam room on a small phone', () => {
+  const app = useApp()
+  const room = () => app.page.locator('[data-route="pages-index-RealExam"]')
+  // About 40 characters with options of 10 to 12: a long question of the bank.
+  const WORDING = '驾驶机动车在高速公路上遇到浓雾、暴雨等低能见度天气时，下列哪些做法是正确的？（多选）'
+  const OPTIONS = ['开启雾灯和危险报警闪光灯', '降低车速并加大跟车距离', '紧跟前车尾灯连续变道', '在应急车道内停车等待']
+
+  interface Box {
+    name: string
+    x: number
+    y: number
+    right: number
+    bottom: number
+  }
+
+  /** The panels, keys and buttons of the room as the window shows them, the page turned or not. */
+  const layout = () =>
+    room().evaluate((root) => {
+      const box = (el: Element, name: string) => {
+        const r = el.getBoundingClientRect()
+        return { name, x: r.left, y: r.top, right: r.right, bottom: r.bottom }
+      }
+      const PANELS = ['real-exam__candidate', 'real-exam__question', 'real-exam__answer', 'real-exam__board', 'real-exam__picture']
+      const panels = PANELS.flatMap((name) => [...root.getElementsByClassName(name)].map((el) => box(el, name)))
+      // Each key or button with the panel it belongs in (the keys' is the answer panel).
+      const controls = [...root.querySelectorAll('.real-exam__key, .real-exam__button')].map((el) => ({
+        ...box(el, `"${el.textContent!.trim()}"`),
+        home: el.closest('.real-exam__answer') ? 'real-exam__answer' : '',
+      }))
+      // A control can be tapped when its own centre reaches it, not a panel laid over it.
+      const covered = [...root.querySelectorAll('.real-exam__key, .real-exam__button')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return !hit || !el.contains(hit)
+        })
+        .map((el) => el.textContent!.trim())
+      const given = root.querySelector('.real-exam__given span') as HTMLElement
+      const question = root.querySelector('.real-exam__question-body') as HTMLElement
+      return {
+        panels,
+        controls,
+        covered,
+        givenText: given.textContent!,
+        givenLines: Math.round(given.offsetHeight / parseFloat(getComputedStyle(given).lineHeight)),
+        questionScrolls: question.scrollHeight > question.clientHeight,
+      }
+    })
+
+  const meets = (a: Box, b: Box) => a.x < b.right - 0.5 && b.x < a.right - 0.5 && a.y < b.bottom - 0.5 && b.y < a.bottom - 0.5
+  let size = { width: 0, height: 0 }
+  const inside = (a: Box, margin = 0) => a.x >= margin && a.y >= margin && a.right <= size.width - margin && a.bottom <= size.height - margin
+
+  async function expectRoomFits() {
+    const { panels, controls, covered, givenText, givenLines, questionScrolls } = await layout()
+    expect(panels.map((p) => p.name)).toContain('real-exam__board')
+    const pairs = (list: Box[]) => list.flatMap((a, i) => list.slice(i + 1).filter((b) => meets(a, b)).map((b) => `${a.name} / ${b.name}`))
+    expect(pairs(panels), 'panels over each other').toEqual([])
+    expect(controls.flatMap((c) => panels.filter((p) => p.name !== c.home && meets(c, p)).map((p) => `${c.name} on ${p.name}`)), 'keys or buttons over a panel').toEqual([])
+    expect(pairs(controls), 'keys or buttons over each other').toEqual([])
+    expect(controls.filter((c) => !inside(c)).map((c) => c.name), 'keys or buttons out of the window').toEqual([])
+    expect(covered, 'keys or buttons under something else').toEqual([])
+    expect(givenText).toMatch(/^您的答案：/)
+    expect(givenLines).toBe(1)
+    expect(questionScrolls, 'the question needs a scroll').toBe(false)
+  }
+
+  // Held upright the page is turned; held sideways it is not.
+  it.each([
+    { width: 320, height: 568 },
+    { width: 568, height: 320 },
+  ])('$width × $height: no key or button over the board or another panel, a long question shown whole', async (window) => {
+    size = window
+    await app.page.setViewportSize(size)
+    // The paper's first multi-choice question is given the long wording.
+    let cell = ''
+    await app.page.route('**/api/index/TestTitleList', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: Array<{ title: { type_text: string; title: string; option1: Array<{ desc: string; text: string }> } }> }
+      const at = body.data.findIndex((q) => q.title.type_text === '多选题' && q.title.option1.length === 4)
+      const q = body.data[at]!.title
+      q.title = `<p>${WORDING}</p>`
+      q.option1 = q.option1.map((o, i) => ({ ...o, text: OPTIONS[i]! }))
+      cell = `${Math.floor(at / 10) + 1}-${(at % 10) + 1}`
+      await route.fulfill({ response, json: body })
+    })
+    await app.signInAs(5)
+    await app.open('/')
+    await app.page.locator('[data-route="pages-index-index"] [data-tile="real"]').tap()
+    await app.page.getByText('开始考试').tap()
+    await room().locator('.real-exam__board').waitFor()
+    await expect.poll(() => app.page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
+    await expectRoomFits()
+
+    await room().locator(`.real-exam__cell[data-cell="${cell}"]`).tap()
+    await expect.poll(() => room().locator('.real-exam__question-body').textContent()).toContain(WORDING)
+    await expect.poll(() => room().getByRole('button', { name: '确定' }).count()).toBe(1)
+    await expectRoomFits()
+    await app.screenshot(`real-room-${size.width}x${size.height}`)
+
+    // A wrong answer: its popup and the line under it keep clear of the window's edges.
+    const board = await storedBoard(app.page)
+    const [r, c] = cell.split('-').map(Number) as [number, number]
+    const title = board[r]![c]!.info!.title
+    const wrong = title.option1.find((o) => !title.answer.includes(o.desc))!.desc
+    await room().locator('.real-exam__key', { hasText: wrong }).tap()
+    await room().getByRole('button', { name: '确定' }).tap()
+    const popup = room().locator('.wrong-popup')
+    await expect.poll(() => popup.getByText('错题学习').isVisible()).toBe(true)
+    await app.page.waitForTimeout(400) // the popup fades in
+    for (const part of [popup, popup.locator('.wrong-popup__count')]) {
+      const b = (await part.boundingBox())!
+      expect(inside({ name: '', x: b.x, y: b.y, right: b.x + b.width, bottom: b.y + b.height }, 6), 'the popup keeps 6 px off the edges').toBe(true)
+    }
+    await app.screenshot(`real-wrong-popup-${size.width}x${size.height}`)
+    await popup.locator('.wrong-popup__ok').tap()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+
+    // Answered: the right answer is shown as well, and still nothing overlaps.
+    await expect.poll(() => room().locator('.real-exam__answer').textContent()).toContain(`正确答案：${title.answer.join(',')}`)
+    await expectRoomFits()
+  })
+})
