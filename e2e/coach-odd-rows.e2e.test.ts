@@ -13,11 +13,18 @@ const PICTURE = '/uploads/avatars/a1.svg'
 
 /** The avatars of a screen that the browser could not draw (the broken-image icon). */
 async function brokenAvatars(screen: Locator): Promise<string[]> {
-  // a loaded machine can take longer than the poll's usual second to fetch the pictures
-  await expect
-    .poll(() => screen.locator('img[class*="avatar"]').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)), { timeout: 10000 })
-    .toBe(true)
-  return screen.locator('img[class*="avatar"]').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).map((img) => img.className))
+  // Read in one go: pictures of rows drawn again after the check would still be on their way.
+  // A loaded machine can take longer than the poll's usual seconds to fetch them.
+  const broken = () =>
+    screen
+      .locator('img[class*="avatar"]')
+      .evaluateAll((imgs) =>
+        imgs.every((img) => (img as HTMLImageElement).complete)
+          ? imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).map((img) => img.className)
+          : ['(still loading)'],
+      )
+  await expect.poll(broken, { timeout: 10000 }).toEqual([])
+  return broken()
 }
 
 interface Case {
