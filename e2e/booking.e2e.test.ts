@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { chooseTomorrow, pickMonth, two } from './bookingCalendar'
 import { useApp } from './harness'
 
 const bookCar = '[data-route="pages-mine-serviceList-BookCar"]'
@@ -6,34 +7,12 @@ const myCourse = '[data-route="pages-mine-serviceList-MyCourse"]'
 const settings = '[data-route="pages-mine-serviceList-SystemSetting"]'
 const PROMPT = '您还未绑定教练手机号，是否立即前往绑定？'
 
-const two = (n: number) => String(n).padStart(2, '0')
 const dayOf = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 
 describe('a learner books a lesson', () => {
   const app = useApp()
   const $ = (selector: string) => app.page.locator(selector)
   const dialog = () => $('.van-dialog:visible')
-
-  /** Opens the year-month picker and turns its wheels to a day's month (options may lie outside the wheel's window). */
-  async function pickMonth(day: Date) {
-    await $(`${bookCar} [data-test="calendar-title"]`).tap()
-    const columns = $('.van-picker-column')
-    await columns.nth(0).getByText(String(day.getFullYear()), { exact: true }).dispatchEvent('click')
-    await columns.nth(1).getByText(two(day.getMonth() + 1), { exact: true }).dispatchEvent('click')
-    await app.page.waitForTimeout(1200)
-  }
-
-  /** Chooses tomorrow on the calendar: in the open grid, or through the picker when it is next month. */
-  async function chooseTomorrow(tomorrow: Date) {
-    const today = new Date()
-    if (tomorrow.getMonth() === today.getMonth()) {
-      await $(`${bookCar} [data-test="grab-handle"]`).tap()
-      await $(`${bookCar} .calendar__cell:not(.calendar__cell--blank)`).nth(tomorrow.getDate() - 1).tap()
-      return
-    }
-    await pickMonth(tomorrow)
-    await $('.van-picker__confirm').click()
-  }
 
   it('books a slot of tomorrow, finds it under 我的约课 and cancels it', async () => {
     await app.patchUser(2, { user_trainer_setting: { is_auto_agree: 1 } })
@@ -50,7 +29,7 @@ describe('a learner books a lesson', () => {
     await app.screenshot('book-car-week')
 
     const tomorrow = new Date(Date.now() + 86400000)
-    await chooseTomorrow(tomorrow)
+    await chooseTomorrow(app.page, tomorrow)
     await $(bookCar).getByText('科目三', { exact: true }).tap()
     const road = $(`${bookCar} .slot`).filter({ hasText: '08:00-11:00' })
     await expect.poll(() => road.locator('.slot__button').textContent()).toContain('马上预约')
@@ -98,7 +77,7 @@ describe('a learner books a lesson', () => {
     await expect.poll(async () => (await app.requests('/api/user/BookTrainerList')).length).toBe(1)
     const now = new Date()
     const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
-    await pickMonth(next)
+    await pickMonth(app.page, next)
     await app.screenshot('book-car-picker')
     await $('.van-picker__confirm').click()
     await expect.poll(async () => (await app.requests('/api/user/BookTrainerList')).at(-1)?.body).toEqual({ subject_id: 2, date: dayOf(next) })
