@@ -152,6 +152,27 @@ describe('the mock exam', () => {
     expect(await scores.locator('.van-empty').count()).toBe(0)
   })
 
+  it('makes no automatic step once the learner has swiped on while the answer was on its way', async () => {
+    await app.patchUser(1, { auto_next: 1 })
+    await app.signInAs(1)
+    await app.open('/#/pages/index/MockExam')
+    await expect.poll(() => counter().textContent()).toBe('1/100')
+    await expect.poll(async () => (await app.requests('/api/index/Answer')).length).toBe(1)
+    const right = exam().locator('.bar__count[data-count="right"]')
+    await expect.poll(() => right.textContent()).toBe('0')
+    const paper = await storedPaper(app.page)
+
+    await app.fault({ path: '/api/index/Answer', delay: 900 })
+    await option(paper[0]!.title.answer[0]!).tap()
+    const cdp = await app.context.newCDPSession(app.page)
+    await swipe(cdp, 300, 100)
+    await expect.poll(() => counter().textContent()).toBe('2/100')
+    // the reply has come: the count moves, and the question swiped to stays
+    await expect.poll(() => right.textContent()).toBe('1')
+    await app.page.waitForTimeout(1000)
+    expect(await counter().textContent()).toBe('2/100')
+  })
+
   it('shows the empty state to a learner without attempts', async () => {
     await app.signInAs(4)
     await app.open('/#/pages/mine/serviceList/MockScores')

@@ -124,6 +124,35 @@ describe('practising the sequential list', () => {
   })
 })
 
+describe('the automatic step after a right answer', () => {
+  const app = useApp()
+
+  it('is not made once the learner has swiped on while the answer was on its way', async () => {
+    const order = bank().order[1]
+    const at = order.findIndex((q, i) => i >= 60 && q.type !== 2 && i + 2 < order.length)
+    await leaveSequentialAt(app.url, 1, at)
+    await app.patchUser(1, { auto_next: 1 })
+    await app.signInAs(1)
+    await app.open(`/#/pages/index/ExamPage?title=${encodeURIComponent('顺序练习')}`)
+    await expect.poll(() => counter(app.page).textContent()).toBe(`${at + 1}/${order.length}`)
+    const tally = app.page.locator(`${exam} [data-count]`)
+    const tallyAsked = async () => (await app.requests('/api/index/Answer')).some((r) => !('title_id' in (r.body as object)))
+    await expect.poll(tallyAsked).toBe(true)
+    await expect.poll(() => tally.first().textContent()).not.toBe('0')
+    const r0 = Number(await tally.first().textContent())
+
+    await app.fault({ path: '/api/index/Answer', delay: 900 })
+    await option(app.page, order[at]!.answer[0]!).tap()
+    const cdp = await app.context.newCDPSession(app.page)
+    await swipe(cdp, 300, 100)
+    await expect.poll(() => counter(app.page).textContent()).toBe(`${at + 2}/${order.length}`)
+    // the reply has come: the count moves, and the question swiped to stays
+    await expect.poll(() => tally.first().textContent()).toBe(String(r0 + 1))
+    await app.page.waitForTimeout(1000)
+    expect(await counter(app.page).textContent()).toBe(`${at + 2}/${order.length}`)
+  })
+})
+
 describe('the ways into practice', () => {
   const app = useApp()
 

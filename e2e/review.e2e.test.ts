@@ -99,4 +99,24 @@ describe('the review of wrong and collected questions', () => {
     await app.page.waitForTimeout(300)
     await app.screenshot('review-study-mode')
   })
+
+  it('toggles once for two taps made while the toggle is on its way', async () => {
+    await app.signInAs(1)
+    await app.open(reviewOf('收藏夹'))
+    await expect.poll(() => counter(app.page).textContent()).toBe('1/6')
+    const first = await app.page.locator(`${review} .question`).textContent()
+    await app.fault({ path: '/api/index/Collect', delay: 500, times: 2 })
+    const collect = app.page.locator(`${review} [data-tool="collect"]`)
+    await collect.tap()
+    await app.page.waitForTimeout(150)
+    await collect.tap()
+    await expect.poll(() => counter(app.page).textContent()).toBe('1/5')
+    await app.page.waitForTimeout(800)
+    expect(await app.requests('/api/index/Collect')).toHaveLength(1)
+
+    // the service no longer holds it either
+    await app.page.reload()
+    await expect.poll(() => counter(app.page).textContent()).toBe('1/5')
+    expect(await app.page.locator(`${review} .question`).textContent()).not.toBe(first)
+  })
 })

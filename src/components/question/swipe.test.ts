@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStepper, type AutoStepCancel, type StepperState } from './swipe'
 
 /** A window of `length` questions shown at `at`, with a log of what the stepper did. */
-function setup(length: number, at: number, opts: { study?: boolean; cancel?: AutoStepCancel } = {}) {
+function setup(length: number, at: number, opts: { study?: boolean; cancel?: AutoStepCancel; shown?: boolean } = {}) {
   const state: StepperState = { transWidth: '0', startX: 0 }
   const pos = { current: at }
   const log: string[] = []
@@ -21,6 +21,8 @@ function setup(length: number, at: number, opts: { study?: boolean; cancel?: Aut
     recordPosition: () => log.push(`record ${pos.current}`),
     onAutoStep: () => log.push('auto'),
     autoStepCancel: opts.cancel,
+    // the shown question stands for itself by its position
+    shown: opts.shown ? () => pos.current : undefined,
   })
   const swipe = (d: number, from = 200) => {
     stepper.touchStart(from)
@@ -141,7 +143,7 @@ describe('the automatic step', () => {
   it('should not step when its condition fails at the moment it is due', () => {
     const { pos, log, stepper } = setup(10, 3)
     let ok = true
-    stepper.scheduleAutoStep(() => ok)
+    stepper.scheduleAutoStep({ when: () => ok })
     ok = false
     vi.advanceTimersByTime(1000)
     expect(pos.current).toBe(3)
@@ -179,6 +181,36 @@ describe('the automatic step', () => {
     swipe(-150)
     vi.advanceTimersByTime(2000)
     expect(pos.current).toBe(5)
+  })
+
+  describe('set for the question answered', () => {
+    it('should step while that question is shown', () => {
+      const { pos, stepper } = setup(10, 3, { shown: true })
+      stepper.scheduleAutoStep({ answered: 3 })
+      vi.advanceTimersByTime(1000)
+      expect(pos.current).toBe(4)
+    })
+
+    type Setup = ReturnType<typeof setup>
+    const slideAway = (ms: number) => (t: Setup) => {
+      t.swipe(-150)
+      vi.advanceTimersByTime(ms)
+    }
+    it.each([
+      { name: 'another question is shown when it would be set', before: slideAway(400), during: () => {}, lands: 4 },
+      // the question changes only when the slide ends
+      { name: 'a slide away was running when it was set', before: slideAway(100), during: () => {}, lands: 4 },
+      { name: 'the user moved to another question during the wait', before: () => {}, during: (t: Setup) => (t.pos.current = 7), lands: 7 },
+    ])('should make no step when $name', ({ before, during, lands }) => {
+      const t = setup(10, 3, { shown: true })
+      before(t)
+      t.stepper.scheduleAutoStep({ answered: 3 })
+      vi.advanceTimersByTime(200)
+      during(t)
+      vi.advanceTimersByTime(2000)
+      expect(t.pos.current).toBe(lands)
+      expect(t.log).not.toContain('auto')
+    })
   })
 
   it('should stop every timer when disposed', () => {

@@ -50,6 +50,19 @@ export interface StepperDeps {
   /** The automatic step is due: close the boxes. */
   onAutoStep?(): void
   autoStepCancel?: AutoStepCancel
+  /**
+   * The question on the area. Where given, an automatic step is set, and made, only while the
+   * question answered is the one shown: a move elsewhere before the answer's reply came, or
+   * during the wait, means none.
+   */
+  shown?(): unknown
+}
+
+export interface AutoStepOptions {
+  /** The question whose right answer sets the step; compared with `shown`. */
+  answered?: unknown
+  /** Asked when the step is due. */
+  when?(): boolean
 }
 
 /**
@@ -108,15 +121,18 @@ export function createStepper(deps: StepperDeps) {
     deps.checkIndex?.()
   }
 
+  const stillShown = (answered: unknown): boolean => !deps.shown || deps.shown() === answered
+
   /**
-   * Sets the automatic step 500 ms ahead, replacing one still pending; `when` is asked when it
-   * is due. It then steps exactly as a release 200 px left of a touch at 0 would.
+   * Sets the automatic step 500 ms ahead, replacing one still pending. It then steps exactly as
+   * a release 200 px left of a touch at 0 would.
    */
-  function scheduleAutoStep(when?: () => boolean): void {
+  function scheduleAutoStep({ answered, when }: AutoStepOptions = {}): void {
     cancelAutoStep()
+    if (!stillShown(answered)) return
     nextTimer = later(AUTO_STEP_MS, () => {
       nextTimer = undefined
-      if (when && !when()) return
+      if (!stillShown(answered) || (when && !when())) return
       deps.onAutoStep?.()
       touchStart(0)
       touchEnd(-200)

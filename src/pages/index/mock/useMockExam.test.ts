@@ -392,6 +392,20 @@ describe('moving between questions', () => {
       expect(exam.currentQues.value).toBe(at)
     })
 
+    it('makes no step when the reply comes after a swipe on', async () => {
+      await open()
+      const pending = deferred<ApiResponse<{ right_num: number; wrong_num: number }>>()
+      api.answerQuesApi.mockReturnValueOnce(pending.promise)
+      const answered = exam.datiSingle(option('A'))
+      swipe(-200)
+      await vi.advanceTimersByTimeAsync(100)
+      pending.resolve(tally(1, 0))
+      await answered
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(exam.currentQues.value).toBe(1)
+      expect(exam.right_num.value).toBe(1)
+    })
+
     it('ends the clock and the pending step when the screen closes', async () => {
       await open()
       await exam.datiSingle(option('A'))

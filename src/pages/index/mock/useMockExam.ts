@@ -68,6 +68,7 @@ export function useMockExam() {
     },
     // Any release at rest drops the pending step, whether or not the question moves.
     autoStepCancel: 'touch',
+    shown: () => question.value,
   })
 
   function takeTally(data: unknown): void {
@@ -85,7 +86,7 @@ export function useMockExam() {
       takeTally(res.data)
       const index = toRaw(quesList.value).indexOf(toRaw(q))
       if (index >= 0) recordMockAnswer(index, quesList.value)
-      if (!closed && verdict === 1 && autoNext && canStep(1)) stepper.scheduleAutoStep(() => canStep(1))
+      if (!closed && verdict === 1 && autoNext && canStep(1)) stepper.scheduleAutoStep({ answered: q, when: () => canStep(1) })
     },
     toast: (title) => toast({ title, icon: 'none' }),
   })

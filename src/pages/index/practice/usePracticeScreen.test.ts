@@ -40,7 +40,9 @@ const letters = (s: Awaited<ReturnType<typeof open>>['s']) => {
   return { q, right, wrong }
 }
 
-const swipe = (s: Awaited<ReturnType<typeof open>>['s'], d: number) => {
+type Screen = Awaited<ReturnType<typeof open>>['s']
+
+const swipe = (s: Screen, d: number) => {
   s.touchStart(200)
   s.touchEnd(200 + d)
 }
@@ -136,13 +138,34 @@ describe('what cancels the automatic step', () => {
     expect(s.list.state.currentQues).toBe(2)
   })
 
-  it('should survive a mode switch and a jump from the card', async () => {
+  it.each([
+    { name: 'survive a mode switch', act: (s: Screen) => s.checkClick(2), lands: 4 },
+    { name: 'survive a jump from the card to the question answered', act: (s: Screen) => s.list.cardClick(3), lands: 4 },
+    { name: 'be dropped by a jump from the card to another question', act: (s: Screen) => s.list.cardClick(10), lands: 10 },
+  ])('should $name', async ({ act, lands }) => {
     const { s } = await open({ auto_next: 1 }, 60, 3)
     await s.datiSingle(letters(s).right)
-    s.checkClick(2)
-    s.list.cardClick(10)
+    await vi.advanceTimersByTimeAsync(200)
+    act(s)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(s.list.state.currentQues).toBe(11)
+    expect(s.list.state.currentQues).toBe(lands)
+  })
+
+  it.each([
+    { name: 'once the slide has ended', replyAfter: 400 },
+    { name: 'while the slide runs', replyAfter: 100 },
+  ])('should not be set by a reply that comes after a swipe on, $name', async ({ replyAfter }) => {
+    const { s } = await open({ auto_next: 1 }, 60, 3)
+    let reply!: (v: unknown) => void
+    api.answerQuesApi.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
+    const answered = s.datiSingle(letters(s).right)
+    swipe(s, -120)
+    await vi.advanceTimersByTimeAsync(replyAfter)
+    reply(tallyReply(1, 0))
+    await answered
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.list.state.currentQues).toBe(4)
+    expect(s.list.state.right_num).toBe(1)
   })
 
   it('should survive a tap that does not step, and a swipe too short to step', async () => {

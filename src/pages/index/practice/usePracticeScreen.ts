@@ -88,6 +88,7 @@ export function usePracticeScreen(options: PracticeScreenOptions) {
     recordPosition: () => void list.updateLastQues(),
     onAutoStep: closeBoxes,
     autoStepCancel: 'step',
+    shown: () => list.current.value,
   })
 
   const answering = createAnswering<QuesItem>({
@@ -98,8 +99,8 @@ export function usePracticeScreen(options: PracticeScreenOptions) {
       list.keepAnswer(q)
       if (verdict === 1) {
         // A single answer looks ahead now; a confirmed multiple choice when its timer is due.
-        if (multi) stepper.scheduleAutoStep(() => autoNext && list.canStep(1))
-        else if (autoNext && list.canStep(1)) stepper.scheduleAutoStep()
+        if (multi) stepper.scheduleAutoStep({ answered: q, when: () => autoNext && list.canStep(1) })
+        else if (autoNext && list.canStep(1)) stepper.scheduleAutoStep({ answered: q })
       } else if (q.title?.answer_tip) {
         view.showSkillIcon = true
       }

@@ -215,6 +215,21 @@ describe('dropping entries', () => {
     expect(shownIds(r)).toEqual({ shown: 104, ids: [101, 103, 104, 105] })
   })
 
+  it('sends nothing for a tap while the toggle is on its way, and toggles again once it has come', async () => {
+    const { r } = await open('收藏夹')
+    let reply!: (v: unknown) => void
+    api.ExamApi.collectQuesApi.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
+    const toggled = r.shoucangClick()
+    await vi.advanceTimersByTimeAsync(150)
+    r.tool('collect')
+    expect(api.ExamApi.collectQuesApi).toHaveBeenCalledTimes(1)
+    reply(ok(undefined, '取消收藏'))
+    await toggled
+    expect(shownIds(r)).toEqual({ shown: 102, ids: [102, 103, 104, 105] })
+    await r.shoucangClick()
+    expect(api.ExamApi.collectQuesApi.mock.calls).toEqual([[{ title_id: 9001 }], [{ title_id: 9002 }]])
+  })
+
   it('"移除" asks, removes the shown entry and shows the next', async () => {
     const { r } = await open('错题记录')
     r.quesClick(4)

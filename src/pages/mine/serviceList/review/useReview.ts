@@ -187,15 +187,18 @@ export function useReview(options: ReviewOptions = {}) {
     voice.stopClip()
   }
 
-  /** Collecting or un-collecting takes the entry off this screen's list, on either list. */
-  async function shoucangClick(): Promise<void> {
+  /**
+   * Collecting or un-collecting takes the entry off this screen's list, on either list. A tap
+   * while the toggle is on its way sends nothing: a second toggle would turn the first back.
+   */
+  const shoucangClick = oneAtATime(async () => {
     const q = current.value
     if (!q) return
     const res = await ExamApi.collectQuesApi({ title_id: q.title_id })
     if (!alive || !isOk(res)) return
     void initNumber()
     drop(q)
-  }
+  })
 
   /** "移除" the shown entry, or, with `all`, every wrong question of the user. */
   const removeClick = oneAtATime(async (all: boolean) => {
