@@ -43,7 +43,7 @@ const cases: Case[] = [
     reach: async (app) => {
       await app.open('/#/pages/mine/ManServiceList/BookingCar')
       await at(app.page, 'mine-ManServiceList-BookingCar').locator('[data-test="calendar-setting"]').tap()
-      await at(app.page, 'mine-ManServiceList-SettingPage').locator('[data-set="set1"]').waitFor()
+      await at(app.page, 'mine-ManServiceList-SettingPage').locator('[aria-busy="false"]').waitFor()
     },
     save: async (app) => {
       const rules = at(app.page, 'mine-ManServiceList-SettingPage')
@@ -59,7 +59,7 @@ const cases: Case[] = [
     reach: async (app) => {
       await app.open('/#/pages/mine/ManServiceList/MockScore')
       await at(app.page, 'mine-ManServiceList-MockScore').locator('.scores__remind').tap()
-      await expect.poll(() => at(app.page, 'mine-ManServiceList-MentionPage').locator('.remind__line').count()).toBe(3)
+      await at(app.page, 'mine-ManServiceList-MentionPage').locator('[aria-busy="false"]').waitFor()
     },
     save: (app) => at(app.page, 'mine-ManServiceList-MentionPage').getByText('确定', { exact: true }).tap(),
   },

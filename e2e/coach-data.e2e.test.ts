@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
+import { pick } from './picker'
 
 const screen = (name: string) => `[data-route="pages-mine-ManServiceList-${name}"]`
 const open = (name: string, query = '') => `/#/pages/mine/ManServiceList/${name}${query}`
 
-/** Picks an entry of the one picker on show, as a tap on that entry does, and confirms it. */
-async function pick(page: Page, text: string): Promise<void> {
-  const picker = page.locator('.van-picker').filter({ visible: true })
-  await picker.waitFor()
-  await picker.evaluate((el, wanted) => {
-    const item = [...el.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((li) => li.textContent?.trim() === wanted)
-    if (!item) throw new Error(`no entry ${wanted}`)
-    item.click()
-  }, text)
-  await page.waitForTimeout(350)
-  await picker.locator('.van-picker__confirm').tap()
-  await picker.waitFor({ state: 'hidden' })
-}
-
+/** The screen holds what its read of the user record brought. */
+const read = (page: Page, name: string) => page.locator(`${screen(name)} [aria-busy="false"]`).waitFor()
 const toastShows = (page: Page, text: string) => expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).filter({ visible: true }).count()).toBe(1)
 
 describe('the coach workspace: rules, reminders, statistics, purchases and scores', () => {
@@ -29,7 +18,8 @@ describe('the coach workspace: rules, reminders, statistics, purchases and score
     await app.open(open('SettingPage'))
     const page = app.page
     const rules = page.locator(screen('SettingPage'))
-    await expect.poll(() => rules.locator('[data-set]').allTextContents()).toEqual([
+    await read(page, 'SettingPage')
+    expect(await rules.locator('[data-set]').allTextContents()).toEqual([
       '学员最晚预约时间不限',
       '学员1天内最多可预约次数不限',
       '学员7天内最多可预约次数不限',
@@ -96,7 +86,8 @@ describe('the coach workspace: rules, reminders, statistics, purchases and score
     await app.screenshot('coach-real-scores')
     await page.locator(`${screen('MockScore')} .scores__remind`).tap()
     const remind = page.locator(screen('MentionPage'))
-    await expect.poll(() => remind.locator('.remind__line').allTextContents()).toEqual(['模拟考试分数不限', '考试次数不限', '计算方式不限'])
+    await read(page, 'MentionPage')
+    expect(await remind.locator('.remind__line').allTextContents()).toEqual(['模拟考试分数不限', '考试次数不限', '计算方式不限'])
     expect(await remind.locator('.remind__summary').count()).toBe(0)
 
     await remind.locator('[data-line="score"]').tap()

@@ -24,6 +24,8 @@ export interface AppHarness {
   fault(fault: Fault): Promise<void>
   /** Changes fields of a test account. */
   patchUser(id: number, fields: Record<string, unknown>): Promise<void>
+  /** A test account as the stand-in holds it now. */
+  account(id: number): Promise<Record<string, unknown>>
   /** The requests the app has sent since the test began. */
   requests(path?: string): Promise<LoggedRequest[]>
   screenshot(name: string): Promise<string>
@@ -85,6 +87,7 @@ export function useApp(options: { allowConsoleErrors?: RegExp } = {}): AppHarnes
   h.patchUser = async (id, fields) => {
     await control('user', { id, ...fields })
   }
+  h.account = async (id) => ((await control('user', { id })) as { user: Record<string, unknown> }).user
   h.requests = async (path) => {
     const res = await fetch(`${server.url}/__standin/log`, { method: 'POST' })
     const all = (await res.json()) as LoggedRequest[]

@@ -209,10 +209,10 @@ export function createStandin(options: StandinOptions) {
       return json(res, signIn(core, user))
     }
     if (what === 'user') {
-      // Changes fields of a test account: { id, ...fields }.
+      // Changes fields of a test account, { id, ...fields }, and answers the account as it then is.
       const user = core.users.find((u) => u.id === Number(body.id))
       if (user) Object.assign(user, body, { id: user.id })
-      return json(res, { ok: !!user })
+      return json(res, { ok: !!user, user })
     }
     json(res, { error: `unknown control ${what}` }, 404)
   }

@@ -24,6 +24,14 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+/** A screen shown once, its read answered with the coach's stored `setting`. */
+async function opened<S extends { show: () => Promise<void> }>(use: () => S, setting: unknown): Promise<S> {
+  api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach(setting)))
+  const r = use()
+  await r.show()
+  return r
+}
+
 describe('the booking rules screen', () => {
   it('takes the stored rules, caches the record and sets the switch from them', async () => {
     const stored = { booking_notice: '准时到场', is_auto_agree: 1, setting_info: { set1: 30, set6: 2 }, remind_score: 80 }
@@ -76,7 +84,7 @@ describe('the booking rules screen', () => {
   })
 
   it('refuses an empty notice without sending anything', async () => {
-    const r = useBookingRules()
+    const r = await opened(useBookingRules, {})
     await r.submitBtn()
     expect(platform.toast).toHaveBeenCalledWith({ title: '请输入预约须知！', icon: 'none', mask: true })
     expect(api.TrainerApi.submitTrainSettingApi).not.toHaveBeenCalled()
@@ -84,23 +92,26 @@ describe('the booking rules screen', () => {
 
   it('saves, then goes back 1500 ms later, once however often it is tapped', async () => {
     api.TrainerApi.submitTrainSettingApi.mockResolvedValue(ok())
-    const r = useBookingRules()
+    const r = await opened(useBookingRules, {})
     r.setting.value.booking_notice = '须知'
     r.switchValue.value = true
-    await r.submitBtn()
-    await r.submitBtn()
+    void r.submitBtn()
+    await vi.advanceTimersByTimeAsync(0)
+    void r.submitBtn()
     expect(api.TrainerApi.submitTrainSettingApi).toHaveBeenCalledTimes(1)
     expect(api.TrainerApi.submitTrainSettingApi.mock.calls[0]![0]).toMatchObject({ booking_notice: '须知', is_auto_agree: 1 })
     expect(platform.toast).toHaveBeenCalledWith({ title: '设置成功！', icon: 'success', mask: true })
-    vi.advanceTimersByTime(1499)
+    await vi.advanceTimersByTimeAsync(1499)
+    void r.submitBtn()
     expect(platform.navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+    expect(api.TrainerApi.submitTrainSettingApi).toHaveBeenCalledTimes(1)
   })
 
   it('stays after a refused save and lets the coach try again', async () => {
     api.TrainerApi.submitTrainSettingApi.mockResolvedValueOnce({ code: 400, msg: '失败' }).mockResolvedValueOnce(undefined)
-    const r = useBookingRules()
+    const r = await opened(useBookingRules, {})
     r.setting.value.booking_notice = '须知'
     await r.submitBtn()
     await r.submitBtn()
@@ -112,18 +123,17 @@ describe('the booking rules screen', () => {
 
 describe('the reminder screen', () => {
   it('shows the stored terms and sends a picked "不限" as null', async () => {
-    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach({ remind_score: 60, remind_num: 3, remind_type: 2 })))
     api.TrainerApi.setRemindApi.mockResolvedValue(ok())
-    const r = useRemind()
-    await r.show()
+    const r = await opened(useRemind, { remind_score: 60, remind_num: 3, remind_type: 2 })
     expect(r.trainer_setting.value).toEqual({ score: 60, num: 3, way: 2 })
     r.openScore()
     expect(r.scoreValue.value).toEqual([60])
     r.scoreConfirm(0)
     r.changeType(null)
-    await r.submitBtn()
+    void r.submitBtn()
+    await vi.advanceTimersByTimeAsync(0)
     expect(api.TrainerApi.setRemindApi).toHaveBeenCalledWith({ score: null, num: 3, way: null })
-    vi.advanceTimersByTime(1500)
+    await vi.advanceTimersByTimeAsync(1500)
     expect(platform.navigateBack).toHaveBeenCalledTimes(1)
   })
 
@@ -139,10 +149,76 @@ describe('the reminder screen', () => {
 
   it('stays after a refused save', async () => {
     api.TrainerApi.setRemindApi.mockResolvedValue({ code: 400, msg: '参数错误' })
-    const r = useRemind()
+    const r = await opened(useRemind, {})
     await r.submitBtn()
     vi.advanceTimersByTime(2000)
     expect(platform.toast).not.toHaveBeenCalled()
     expect(platform.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('a save over rules that have not been read', () => {
+  const stored = { booking_notice: '准时到场', is_auto_agree: 1, setting_info: { set1: 30, set2: 2, set3: 5, set4: 0, set5: 0, set6: 2, set7: 0 }, remind_score: 80, remind_num: 3, remind_type: 1 }
+
+  interface Screen {
+    show: () => Promise<void>
+    submitBtn: () => Promise<void>
+    /** What the coach changes before the rules arrive, and after. */
+    before: () => void
+    after: () => void
+  }
+  const screens: Array<[string, () => Screen, ReturnType<typeof vi.fn>, object]> = [
+    [
+      'booking rules',
+      () => {
+        const r = useBookingRules()
+        return {
+          ...r,
+          before: () => void (r.setting.value.booking_notice = '新须知'),
+          after: () => (r.chooseSet(7), r.futureConfirm(3)),
+        }
+      },
+      api.TrainerApi.submitTrainSettingApi,
+      {
+        booking_notice: '准时到场',
+        is_auto_agree: 1,
+        remind_score: 80,
+        setting_info: JSON.stringify({ set1: 30, set2: 2, set3: 5, set4: 0, set5: 0, set6: 2, set7: '3' }),
+      },
+    ],
+    [
+      'reminder',
+      () => {
+        const r = useRemind()
+        return { ...r, before: () => r.scoreConfirm(90), after: () => r.twinsConfirm(5) }
+      },
+      api.TrainerApi.setRemindApi,
+      { score: 80, num: 5, way: 1 },
+    ],
+  ]
+  const firstReads: Array<[string, () => Promise<unknown>, number]> = [
+    ['answers 3 s late', () => new Promise((resolve) => setTimeout(() => resolve(ok(coach(stored))), 3000)), 1],
+    ['is refused', () => Promise.resolve({ code: 500, msg: '服务繁忙' }), 2],
+    ['brings no record', () => Promise.resolve(ok(null)), 2],
+    ['gets no reply', () => Promise.resolve(undefined), 2],
+  ]
+  const cases = screens.flatMap(([name, open, save, sent]) => firstReads.map(([how, first, reads]) => [name, how, open, save, sent, first, reads] as const))
+
+  it.each(cases)('the %s screen, when its read %s, sends the stored rules with the change made after they arrived', async (_, __, open, save, sent, first, reads) => {
+    api.UserApi.getUserInfoApi.mockImplementationOnce(first).mockResolvedValue(ok(coach(stored)))
+    save.mockResolvedValue(ok())
+    const s = open()
+    void s.show()
+    await vi.advanceTimersByTimeAsync(0)
+    s.before()
+    void s.submitBtn()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(save).not.toHaveBeenCalled()
+    expect(api.UserApi.getUserInfoApi).toHaveBeenCalledTimes(reads)
+    s.after()
+    void s.submitBtn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(save.mock.calls[0]![0]).toMatchObject(sent)
   })
 })

@@ -1,10 +1,11 @@
 import { ref } from 'vue'
 import { navigateTo, toast } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
+import { useReadFirst } from '@/composables/useReadFirst'
 import { TrainerApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import type { TrainerSetting } from '@/service/records'
-import { refreshUserInfo } from '@/session'
+import { refreshUserInfo, type UserInfo } from '@/session'
 import { checkRules, emptySetting, emptySettingInfo, entryOf, minuColumns, pickedValue, settingBody, settingFromRecord, totalColumns, type PickerEntry, type SetKey } from './bookingRules'
 
 /** Time between the success toast and going back. */
@@ -21,15 +22,16 @@ export function useBookingRules() {
   const columns = ref<PickerEntry[]>([])
   const pickerValue = ref<number[]>([0])
   const currentSet = ref<SetKey>('set1')
-  let saving = false
 
-  async function getUserInfo(): Promise<void> {
-    const user = await refreshUserInfo()
-    if (!user) return
-    const stored = settingFromRecord(user.user_trainer_setting)
-    if (stored) setting.value = stored
-    switchValue.value = Number(setting.value.is_auto_agree) === 1
-  }
+  const record = useReadFirst({
+    read: refreshUserInfo,
+    take: (user: UserInfo) => {
+      const stored = settingFromRecord(user.user_trainer_setting)
+      if (stored) setting.value = stored
+      switchValue.value = Number(setting.value.is_auto_agree) === 1
+    },
+  })
+  const getUserInfo = record.load
 
   async function show(): Promise<void> {
     totalColumnsList.value = totalColumns()
@@ -54,22 +56,17 @@ export function useBookingRules() {
     void navigateTo('/pages/mine/ManServiceList/AddLesson')
   }
 
-  async function submitBtn(): Promise<void> {
-    if (saving) return
+  const submitBtn = record.afterRead(async () => {
     const problem = checkRules(setting.value)
     if (problem) {
       toast({ title: problem.text, icon: 'none', mask: true, ...(problem.duration ? { duration: problem.duration } : {}) })
       return
     }
-    saving = true
     const reply = await TrainerApi.submitTrainSettingApi(settingBody(setting.value, switchValue.value))
-    if (!isOk(reply)) {
-      saving = false
-      return
-    }
+    if (!isOk(reply)) return
     toast({ title: '设置成功！', icon: 'success', mask: true })
-    void backLater(BACK_DELAY).then(() => (saving = false))
-  }
+    await backLater(BACK_DELAY)
+  })
 
-  return { setting, switchValue, showPicker, columns, pickerValue, currentSet, show, getUserInfo, chooseSet, futureConfirm, addLesson, submitBtn }
+  return { setting, switchValue, showPicker, columns, pickerValue, currentSet, busy: record.busy, show, getUserInfo, chooseSet, futureConfirm, addLesson, submitBtn }
 }

@@ -1,9 +1,10 @@
 import { ref } from 'vue'
 import { toast } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
+import { useReadFirst } from '@/composables/useReadFirst'
 import { TrainerApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
-import { refreshUserInfo } from '@/session'
+import { refreshUserInfo, type UserInfo } from '@/session'
 import { COUNT_MAX, entryOf, numberColumn, remindBody, SCORE_MAX, termOfEntry, termsFromRecord, type RemindTerms, type RemindWay } from './remind'
 import { BACK_DELAY } from './useBookingRules'
 
@@ -18,16 +19,18 @@ export function useRemind() {
   const showStyle = ref(false)
   const scoreValue = ref<number[]>([0])
   const twinsValue = ref<number[]>([0])
-  let saving = false
+
+  const record = useReadFirst({
+    read: refreshUserInfo,
+    take: (user: UserInfo) => {
+      trainer_setting.value = termsFromRecord(user.user_trainer_setting)
+    },
+  })
+  const getUserInfo = record.load
 
   function initNumber(): void {
     scoreColumns.value = numberColumn(SCORE_MAX)
     twinsColumns.value = numberColumn(COUNT_MAX)
-  }
-
-  async function getUserInfo(): Promise<void> {
-    const user = await refreshUserInfo()
-    if (user) trainer_setting.value = termsFromRecord(user.user_trainer_setting)
   }
 
   async function show(): Promise<void> {
@@ -65,17 +68,12 @@ export function useRemind() {
     showStyle.value = false
   }
 
-  async function submitBtn(): Promise<void> {
-    if (saving) return
-    saving = true
+  const submitBtn = record.afterRead(async () => {
     const reply = await TrainerApi.setRemindApi(remindBody(trainer_setting.value))
-    if (!isOk(reply)) {
-      saving = false
-      return
-    }
+    if (!isOk(reply)) return
     toast({ title: '设置成功！', icon: 'success', mask: true })
-    void backLater(BACK_DELAY).then(() => (saving = false))
-  }
+    await backLater(BACK_DELAY)
+  })
 
   return {
     trainer_setting,
@@ -86,6 +84,7 @@ export function useRemind() {
     showStyle,
     scoreValue,
     twinsValue,
+    busy: record.busy,
     show,
     initNumber,
     getUserInfo,

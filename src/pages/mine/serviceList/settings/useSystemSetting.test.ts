@@ -133,13 +133,19 @@ describe('"确定" without a loaded record', () => {
     ['a refusal', { code: 500, msg: '服务繁忙' }],
     ['a record that is not one', ok([])],
     ['no reply', undefined],
-  ])('stays inert after a load that ended with %s', async (_, reply) => {
-    const screen = await mount(Promise.resolve(reply))
+  ])('reads again on a tap after a load that ended with %s, and saves what it brought on the next', async (_, reply) => {
+    api.UserApi.getUserInfoApi.mockResolvedValueOnce(reply)
+    const screen = await mount(Promise.resolve(ok(record({ trainer_phone: '13900000002' }))))
+    const autoNextOn = () => screen.wrapper.find('[data-option="auto_next"] .switch--on').exists()
+    expect(autoNextOn()).toBe(false)
     await tapOk(screen)
-    await tapOk(screen)
+    expect(api.UserApi.getUserInfoApi).toHaveBeenCalledTimes(2)
+    expect(platform.showLoading).toHaveBeenCalledTimes(1)
+    expect(platform.hideLoading).toHaveBeenCalledTimes(1)
     expect(api.UserApi.setSettingApi).not.toHaveBeenCalled()
-    expect(platform.showLoading).not.toHaveBeenCalled()
-    expect(platform.toast).not.toHaveBeenCalled()
+    expect(autoNextOn()).toBe(true)
+    await tapOk(screen)
+    expect(api.UserApi.setSettingApi).toHaveBeenCalledWith({ auto_next: 1, hint_voice: 1, big_fontsize: 2, phone: '13900000002' })
   })
 
   it('sends one save on a double tap', async () => {

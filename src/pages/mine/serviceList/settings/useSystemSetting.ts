@@ -1,8 +1,8 @@
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { events, hideLoading, navigateTo, onUnload, showLoading, toast } from '@/platform'
+import { useReadFirst } from '@/composables/useReadFirst'
 import { UserApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
-import { oneAtATime } from '@/service/oneAtATime'
 import { refreshUserInfo, type Flag, type UserInfo } from '@/session'
 import { checkClick as choose, initialSettings, phoneQuery, settingsBody, settingsOf, type SettingsState } from './settings'
 
@@ -13,12 +13,14 @@ export function useSystemSetting() {
   const state = ref<SettingsState>(initialSettings())
   const userInfo = shallowRef<UserInfo>()
 
-  async function getUserInfo(): Promise<void> {
-    const fresh = await refreshUserInfo()
-    if (!fresh) return
-    userInfo.value = fresh
-    state.value = settingsOf(fresh)
-  }
+  const record = useReadFirst({
+    read: refreshUserInfo,
+    take: (fresh: UserInfo) => {
+      userInfo.value = fresh
+      state.value = settingsOf(fresh)
+    },
+  })
+  const getUserInfo = record.load
 
   const checkClick = (option: number, value: Flag) => {
     state.value = choose(state.value, option, value)
@@ -26,10 +28,7 @@ export function useSystemSetting() {
 
   const inputPhone = () => navigateTo(INPUT_PHONE_PAGE, { phone: phoneQuery(state.value.phone) })
 
-  // Before a record has arrived the screen holds only defaults: saving them would wipe the
-  // service's settings and the coach phone, so the button waits for a loaded record.
-  const okBtn = oneAtATime(async () => {
-    if (!userInfo.value) return
+  const okBtn = record.afterRead(async () => {
     showLoading({ title: '' })
     const res = await UserApi.setSettingApi(settingsBody(state.value))
     hideLoading()
@@ -48,5 +47,5 @@ export function useSystemSetting() {
     onBeforeUnmount(stop)
   }
 
-  return { state, userInfo, getUserInfo, checkClick, inputPhone, okBtn, stop }
+  return { state, userInfo, busy: record.busy, getUserInfo, checkClick, inputPhone, okBtn, stop }
 }
