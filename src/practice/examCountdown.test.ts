@@ -9,7 +9,7 @@ const MIN = 60_000
 
 let app: ReturnType<typeof fakeAppFront>
 let seconds: Ref<number>
-let expired: ReturnType<typeof vi.fn>
+let expired: ReturnType<typeof vi.fn<() => void>>
 let clock: ExamCountdown
 const shown = () => clockText(seconds.value)
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   app = fakeAppFront()
   seconds = ref(0)
-  expired = vi.fn()
+  expired = vi.fn<() => void>()
   clock = createExamCountdown(seconds, expired)
 })
 

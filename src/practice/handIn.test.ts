@@ -29,7 +29,7 @@ const flush = async () => {
 }
 
 let app: ReturnType<typeof fakeAppFront>
-let handedIn: ReturnType<typeof vi.fn>
+let handedIn: ReturnType<typeof vi.fn<(result: PaperResult) => void>>
 let rooms: ExamHandIn[] = []
 
 function room() {
@@ -41,7 +41,7 @@ function room() {
 beforeEach(() => {
   vi.clearAllMocks()
   app = fakeAppFront()
-  handedIn = vi.fn()
+  handedIn = vi.fn<(result: PaperResult) => void>()
   storage.set('mockCountTime', 1)
   storage.set('lastMock', 0)
   storage.set('MockQuesList', '[]')
