@@ -13,6 +13,11 @@ export function fakeAppFront() {
   }
   return {
     away: () => turn('hidden'),
+    /** Behind another app for `ms`: no timer runs meanwhile, while the device clock goes on (fake timers). */
+    awayFor(ms: number) {
+      turn('hidden')
+      vi.setSystemTime(Date.now() + ms)
+    },
     /** Back in front; `pageshow` as after the back-forward cache, `visibilitychange` otherwise. */
     back: (how: 'visibilitychange' | 'pageshow' = 'visibilitychange') => (how === 'pageshow' ? window.dispatchEvent(new Event('pageshow')) : turn('visible')),
     online: () => window.dispatchEvent(new Event('online')),

@@ -13,12 +13,6 @@ let expired: ReturnType<typeof vi.fn<() => void>>
 let clock: ExamCountdown
 const shown = () => clockText(seconds.value)
 
-/** The phone put away: no timer runs, but the device clock goes on. */
-function awayFor(ms: number) {
-  app.away()
-  vi.setSystemTime(Date.now() + ms)
-}
-
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
@@ -48,7 +42,7 @@ describe('the exam clock', () => {
   ])('shows the deadline minus now after 5 minutes away, at %s', async (_, cameBack, text) => {
     clock.start(NOW + 45 * MIN)
     await vi.advanceTimersByTimeAsync(3000)
-    awayFor(5 * MIN)
+    app.awayFor(5 * MIN)
     expect(shown()).toBe('44:57')
     await cameBack()
     expect(shown()).toBe(text)
@@ -72,7 +66,7 @@ describe('the exam clock', () => {
 
   it('reports the time as up at once when the deadline passed while away, and only once', async () => {
     clock.start(NOW + 10 * MIN)
-    awayFor(20 * MIN)
+    app.awayFor(20 * MIN)
     app.back()
     expect(shown()).toBe('00:00')
     expect(expired).toHaveBeenCalledTimes(1)
@@ -113,7 +107,7 @@ describe('the exam clock', () => {
   it('neither ticks nor listens once stopped', async () => {
     clock.start(NOW + 10 * MIN)
     clock.stop()
-    awayFor(20 * MIN)
+    app.awayFor(20 * MIN)
     app.back()
     await vi.advanceTimersByTimeAsync(5000)
     expect([shown(), expired.mock.calls.length, vi.getTimerCount()]).toEqual(['10:00', 0, 0])

@@ -3,6 +3,7 @@ import { storage } from '@/platform'
 import { ExamApi } from '@/service/api'
 import type { ApiResponse } from '@/service/envelope'
 import type { PaperResult } from '@/service/records/exam'
+import { deferred } from '../../tests/deferred'
 import { fakeAppFront } from '../../tests/wake'
 import { createHandIn, type ExamHandIn } from './handIn'
 
@@ -19,11 +20,6 @@ const RESULT: PaperResult = { score: 92, is_pass: 1 }
 const ok: ApiResponse<PaperResult> = { code: 200, msg: 'ok', data: RESULT }
 const refused: ApiResponse<PaperResult> = { code: 500, msg: '交卷失败', data: undefined as unknown as PaperResult }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve()
 }

@@ -6,6 +6,7 @@ import type { ApiResponse } from '@/service/envelope'
 import type { PaperQuestion } from '@/service/records/question'
 import { paperQuestion } from '@/practice/fixtures'
 import { USER_KEY } from '@/session/keys'
+import { deferred } from '../../../../tests/deferred'
 import { fakeAppFront } from '../../../../tests/wake'
 import { useMockExam } from './useMockExam'
 
@@ -30,11 +31,6 @@ const paper = (length: number) => Array.from({ length }, (_, i) => question(i + 
 const reply = <T>(data: T, code: number | string = 200): ApiResponse<T> => ({ code, msg: code === 200 ? 'ok' : '失败', data })
 const tally = (right_num: number, wrong_num: number) => reply({ right_num, wrong_num })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve()
 }
@@ -252,16 +248,10 @@ describe('behind another app', () => {
   let app: ReturnType<typeof fakeAppFront>
   beforeEach(() => (app = fakeAppFront()))
 
-  /** No timer runs while the phone is put away; the device clock goes on. */
-  function awayFor(ms: number) {
-    app.away()
-    vi.setSystemTime(Date.now() + ms)
-  }
-
   it('shows the time the stored deadline leaves as soon as the app is back', async () => {
     await open()
     await vi.advanceTimersByTimeAsync(4000)
-    awayFor(300_000)
+    app.awayFor(300_000)
     app.back()
     expect(exam.countdownTime.value).toBe('倒计时39:56')
     expect(api.postPaperApi).not.toHaveBeenCalled()
@@ -270,7 +260,7 @@ describe('behind another app', () => {
   it('hands in at once on return when the deadline passed meanwhile', async () => {
     storeExam(paper(10), 4, NOW + 600_000)
     await open()
-    awayFor(900_000)
+    app.awayFor(900_000)
     app.back()
     expect(exam.countdownTime.value).toBe('倒计时00:00')
     expect(toast).toHaveBeenCalledWith({ title: '时间到！', icon: 'success', mask: true })
