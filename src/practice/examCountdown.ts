@@ -1,40 +1,57 @@
 import type { Ref } from 'vue'
+import { whenAppFront, type StopWatching } from '@/platform'
 import type { AnswerTally } from '@/service/records/question'
+import { EXAM_DURATION_MS, secondsLeft } from './examStorage'
 
 /** Seconds on the clock of a new exam: 45 minutes. */
-export const EXAM_SECONDS = 2700
+export const EXAM_SECONDS = EXAM_DURATION_MS / 1000
 /** One tick of an exam clock. */
 export const TICK_MS = 1000
 
 export interface ExamCountdown {
-  /** Starts ticking from the seconds as they stand; a clock already running starts over. */
-  start(): void
+  /**
+   * Runs the clock towards a deadline in ms since the epoch, 45 minutes from now when none is
+   * given; a clock already running follows the new deadline.
+   */
+  start(deadline?: number): void
   stop(): void
   running(): boolean
 }
 
 /**
- * The exams' clock over `seconds`: each tick takes one second off, and the tick that finds
- * less than one second left sets it to 0, stops the clock and reports the time as up.
+ * The exams' clock over `seconds`: the seconds left are the deadline minus the device clock,
+ * read at every tick and whenever the app comes back to the front, as a page behind another
+ * app gets no ticks. The reading that finds less than one second left sets 0, stops the clock
+ * and reports the time as up; the first is a tick away, so a deadline passed before the start
+ * is reported a second after it.
  */
 export function createExamCountdown(seconds: Ref<number>, expired: () => void): ExamCountdown {
   let timer: ReturnType<typeof setInterval> | undefined
+  let stopWatching: StopWatching | undefined
+  let deadline = 0
 
   function stop(): void {
     clearInterval(timer)
     timer = undefined
+    stopWatching?.()
+    stopWatching = undefined
   }
 
-  function start(): void {
+  function read(): void {
+    seconds.value = secondsLeft(deadline)
+    if (seconds.value < 1) {
+      seconds.value = 0
+      stop()
+      expired()
+    }
+  }
+
+  function start(at: number = Date.now() + EXAM_DURATION_MS): void {
     stop()
-    timer = setInterval(() => {
-      seconds.value -= 1
-      if (seconds.value < 1) {
-        seconds.value = 0
-        stop()
-        expired()
-      }
-    }, TICK_MS)
+    deadline = at
+    seconds.value = Math.max(0, secondsLeft(at))
+    timer = setInterval(read, TICK_MS)
+    stopWatching = whenAppFront(read)
   }
 
   return { start, stop, running: () => timer !== undefined }

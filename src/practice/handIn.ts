@@ -1,23 +1,76 @@
-import { hideLoading, showLoading } from '@/platform'
+import { hideLoading, showLoading, whenAppFront, whenOnline, type StopWatching } from '@/platform'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { PaperResult } from '@/service/records/exam'
 import { removeExam, type ExamKind } from './examStorage'
 
+export interface ExamHandIn {
+  /** Hands the paper in; a call while one is on its way joins it and sends nothing more. */
+  postPaper(): Promise<void>
+  /**
+   * The time is up: hands the paper in and, for as long as no reply comes, sends it again
+   * each time the connection or the app comes back, while the room is open.
+   */
+  timeUp(): Promise<void>
+  /** The room has closed: nothing is sent again by itself. */
+  close(): void
+}
+
+export interface HandInRoom {
+  /** The attempt to hand in, or undefined when there is nothing to hand in. */
+  attemptId(): number | undefined
+  /** The service took the paper; its stored keys are gone already. Called also after `close`. */
+  handedIn(result: PaperResult): void
+}
+
 /**
- * Hands a paper in behind the masked "交卷中" indicator. On success the exam's stored keys
- * go and the result comes back; otherwise (a refusal, a bad reply, no reply) nothing changes.
+ * The hand-in of an exam room, behind the masked "交卷中" indicator. A refusal or a bad reply
+ * changes nothing; so does no reply, except that a time-up hand-in is then kept for the
+ * moment the person can be reached again, as the attempt would otherwise be lost.
  */
-export async function handInPaper(kind: ExamKind, achievementId: number): Promise<PaperResult | undefined> {
-  showLoading({ title: '交卷中', mask: true })
-  let res
-  try {
-    res = await ExamApi.postPaperApi({ achievement_id: achievementId })
-  } finally {
-    hideLoading()
+export function createHandIn(kind: ExamKind, room: HandInRoom): ExamHandIn {
+  let timeIsUp = false
+  let closed = false
+  let watching: StopWatching[] = []
+
+  function resendWhenBack(on: boolean): void {
+    if (on === watching.length > 0) return
+    if (on) {
+      const again = () => void postPaper()
+      watching = [whenOnline(again), whenAppFront(again)]
+    } else {
+      for (const stop of watching) stop()
+      watching = []
+    }
   }
-  const result = recordOf<PaperResult>(res?.data)
-  if (!isOk(res) || !result) return undefined
-  removeExam(kind)
-  return result
+
+  const postPaper = oneAtATime(async () => {
+    const id = room.attemptId()
+    if (id === undefined) return
+    showLoading({ title: '交卷中', mask: true })
+    let res
+    try {
+      res = await ExamApi.postPaperApi({ achievement_id: id })
+    } finally {
+      hideLoading()
+    }
+    resendWhenBack(res === undefined && timeIsUp && !closed)
+    const result = recordOf<PaperResult>(res?.data)
+    if (!isOk(res) || !result) return
+    removeExam(kind)
+    room.handedIn(result)
+  })
+
+  return {
+    postPaper,
+    timeUp() {
+      timeIsUp = true
+      return postPaper()
+    },
+    close() {
+      closed = true
+      resendWhenBack(false)
+    },
+  }
 }

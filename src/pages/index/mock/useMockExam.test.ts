@@ -6,6 +6,8 @@ import type { ApiResponse } from '@/service/envelope'
 import type { PaperQuestion } from '@/service/records/question'
 import { paperQuestion } from '@/practice/fixtures'
 import { USER_KEY } from '@/session/keys'
+import { deferred } from '../../../../tests/deferred'
+import { fakeAppFront } from '../../../../tests/wake'
 import { useMockExam } from './useMockExam'
 
 vi.mock('@/service/api', () => ({ ExamApi: { getMockExamListApi: vi.fn(), answerQuesApi: vi.fn(), postPaperApi: vi.fn() } }))
@@ -29,11 +31,6 @@ const paper = (length: number) => Array.from({ length }, (_, i) => question(i + 
 const reply = <T>(data: T, code: number | string = 200): ApiResponse<T> => ({ code, msg: code === 200 ? 'ok' : '失败', data })
 const tally = (right_num: number, wrong_num: number) => reply({ right_num, wrong_num })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve()
 }
@@ -244,6 +241,64 @@ describe('hand-in', () => {
     pending.resolve(reply({ score: 58, is_pass: 2 }))
     await flush()
     expect([exam.score.value, exam.is_pass.value]).toEqual([58, 2])
+  })
+})
+
+describe('behind another app', () => {
+  let app: ReturnType<typeof fakeAppFront>
+  beforeEach(() => (app = fakeAppFront()))
+
+  it('shows the time the stored deadline leaves as soon as the app is back', async () => {
+    await open()
+    await vi.advanceTimersByTimeAsync(4000)
+    app.awayFor(300_000)
+    app.back()
+    expect(exam.countdownTime.value).toBe('倒计时39:56')
+    expect(api.postPaperApi).not.toHaveBeenCalled()
+  })
+
+  it('hands in at once on return when the deadline passed meanwhile', async () => {
+    storeExam(paper(10), 4, NOW + 600_000)
+    await open()
+    app.awayFor(900_000)
+    app.back()
+    expect(exam.countdownTime.value).toBe('倒计时00:00')
+    expect(toast).toHaveBeenCalledWith({ title: '时间到！', icon: 'success', mask: true })
+    expect(api.postPaperApi).toHaveBeenCalledExactlyOnceWith({ achievement_id: ATTEMPT })
+    await flush()
+    expect(exam.showResultPopup.value).toBe(true)
+    expect(stored()).toEqual(['', '', ''])
+  })
+
+  it('sends a time-up hand-in that got no reply again once the connection is back, while the screen is open', async () => {
+    api.postPaperApi.mockResolvedValueOnce(undefined).mockResolvedValueOnce(undefined)
+    storeExam(paper(10), 0, NOW + 1000)
+    await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.postPaperApi).toHaveBeenCalledTimes(1)
+    expect(exam.showResultPopup.value).toBe(false)
+
+    app.online()
+    await flush()
+    expect(api.postPaperApi).toHaveBeenCalledTimes(2)
+    app.online()
+    await flush()
+    expect(api.postPaperApi).toHaveBeenCalledTimes(3)
+    expect([exam.score.value, exam.showResultPopup.value]).toEqual([92, true])
+    expect(stored()).toEqual(['', '', ''])
+  })
+
+  it('sends nothing again once the screen has closed', async () => {
+    api.postPaperApi.mockResolvedValueOnce(undefined)
+    storeExam(paper(10), 0, NOW + 1000)
+    await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    exam.unload()
+    app.online()
+    app.back('pageshow')
+    await flush()
+    expect(api.postPaperApi).toHaveBeenCalledTimes(1)
+    expect(storage.get('mockCountTime')).toBe(NOW + 1000)
   })
 })
 

@@ -6,8 +6,8 @@ import type { FontStep, TransWidth } from '@/components/question/types'
 import { openingFontStep } from '@/components/question/verdict'
 import { navigateBack, toast } from '@/platform'
 import { createExamCountdown, EXAM_SECONDS, mergeTally } from '@/practice/examCountdown'
-import { handInPaper } from '@/practice/handIn'
-import { paperOf, readMockExam, recordMockAnswer, secondsLeft, startMockExam, storedAttemptId } from '@/practice/examStorage'
+import { createHandIn } from '@/practice/handIn'
+import { paperOf, readMockExam, recordMockAnswer, startMockExam, storedAttemptId } from '@/practice/examStorage'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
 import type { ExamType } from '@/service/records/exam'
@@ -45,17 +45,32 @@ export function useMockExam() {
   const view = reactive({ transWidth: '0' as TransWidth, startX: 0 })
 
   let closed = false
-  let handingIn = false
   let handedIn = false
+  /** The deadline of the paper being sat; none while no paper has been dealt. */
+  let deadline: number | undefined
 
   const countdownTime = computed(() => countdownText(countDown.value))
   const question = computed<PaperQuestion | undefined>(() => quesList.value[currentQues.value])
   const total = computed(() => quesList.value.length)
   const counter = computed(() => `${currentQues.value + 1}/${total.value}`)
 
+  const handIn = createHandIn('mock', {
+    attemptId: () => (handedIn ? undefined : (question.value ?? quesList.value[0])?.achievement_id),
+    handedIn(result) {
+      handedIn = true
+      countdown.stop()
+      stepper.cancelAutoStep()
+      if (closed) return
+      score.value = result.score ?? 0
+      is_pass.value = result.is_pass ?? 1
+      showEnsurePopup.value = false
+      showResultPopup.value = true
+    },
+  })
+
   const countdown = createExamCountdown(countDown, () => {
     toast({ title: '时间到！', icon: 'success', mask: true })
-    void postPaper()
+    void handIn.timeUp()
   })
 
   const canStep = (dir: 1 | -1) => (dir > 0 ? currentQues.value < total.value - 1 : currentQues.value > 0)
@@ -110,11 +125,11 @@ export function useMockExam() {
     }
     quesList.value = paper
     currentQues.value = 0
-    startMockExam(paper)
+    deadline = startMockExam(paper)
   }
 
   function initTime(): void {
-    countdown.start()
+    countdown.start(deadline)
   }
 
   /** The load step: the stored exam goes on where it was, or a new paper is fetched first. */
@@ -123,7 +138,7 @@ export function useMockExam() {
     if (stored) {
       quesList.value = stored.paper
       currentQues.value = stored.position
-      countDown.value = secondsLeft(stored.deadline)
+      deadline = stored.deadline
     } else {
       await getMockExamList()
       if (closed) return
@@ -136,6 +151,7 @@ export function useMockExam() {
   function unload(): void {
     closed = true
     countdown.stop()
+    handIn.close()
     stepper.dispose()
   }
 
@@ -162,22 +178,6 @@ export function useMockExam() {
 
   function ensureOpen(): void {
     showEnsurePopup.value = true
-  }
-
-  async function postPaper(): Promise<void> {
-    const q = question.value ?? quesList.value[0]
-    if (!q || handingIn || handedIn) return
-    handingIn = true
-    const result = await handInPaper('mock', q.achievement_id).finally(() => (handingIn = false))
-    if (!result) return
-    handedIn = true
-    countdown.stop()
-    stepper.cancelAutoStep()
-    if (closed) return
-    score.value = result.score ?? 0
-    is_pass.value = result.is_pass ?? 1
-    showEnsurePopup.value = false
-    showResultPopup.value = true
   }
 
   function closePopup(): void {
@@ -221,7 +221,7 @@ export function useMockExam() {
     datiMany: (index: number) => answering.datiMany(question.value, index),
     ensureDuoxuan: () => answering.ensureDuoxuan(question.value),
     ensureOpen,
-    postPaper,
+    postPaper: handIn.postPaper,
     closePopup,
     /** A pending automatic step, for the screen's tests. */
     autoStepPending: stepper.autoStepPending,

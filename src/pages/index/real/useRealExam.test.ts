@@ -9,6 +9,8 @@ import { paperQuestion } from '@/practice/fixtures'
 import { USER_KEY } from '@/session/keys'
 import { initQues } from './board'
 import { useRealExam } from './useRealExam'
+import { deferred } from '../../../../tests/deferred'
+import { fakeAppFront } from '../../../../tests/wake'
 
 vi.mock('@/service/api', () => ({ ExamApi: { getMockExamListApi: vi.fn(), answerQuesApi: vi.fn(), postPaperApi: vi.fn() } }))
 vi.mock('@/app/showMsg', () => ({ showMsg: vi.fn() }))
@@ -32,12 +34,6 @@ const paper = (length: number) => Array.from({ length }, (_, i) => question(i + 
 const reply = <T>(data: T, code: number | string = 200): ApiResponse<T> => ({ code, msg: code === 200 ? 'ok' : '失败', data })
 const tally = (right_num: number, wrong_num: number) => reply({ right_num, wrong_num })
 
-/** A promise the test settles when it likes. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
@@ -286,6 +282,45 @@ describe('resuming', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '时间到！' }))
     expect(api.postPaperApi).toHaveBeenCalledWith({ achievement_id: ATTEMPT })
     await flush()
+    expect(exam.showResultPopup.value).toBe(true)
+    expect(['realCountTime', 'lastQues', 'examQues'].map((k) => storage.get(k))).toEqual(['', '', ''])
+  })
+})
+
+describe('behind another app', () => {
+  let app: ReturnType<typeof fakeAppFront>
+  beforeEach(() => (app = fakeAppFront()))
+
+  it('keeps to the stored deadline once the paper has come, and shows it as soon as the app is back', async () => {
+    const pending = deferred<ApiResponse<PaperQuestion[]>>()
+    api.getMockExamListApi.mockReturnValueOnce(pending.promise)
+    await startNew()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(exam.countDownTime.value).toBe('44:57')
+    pending.resolve(reply(paper(100)))
+    await flush()
+    expect(exam.countDownTime.value).toBe('45:00')
+    await vi.advanceTimersByTimeAsync(2000)
+    app.awayFor(300_000)
+    app.back()
+    expect(exam.countDownTime.value).toBe('39:58')
+  })
+
+  it('hands in at once on return when the deadline passed meanwhile, and again once the connection is back', async () => {
+    api.postPaperApi.mockResolvedValueOnce(undefined)
+    storeExam(initQues(paper(50)), [2, 2], Date.now() + 600_000)
+    await startNew()
+    app.awayFor(601_000)
+    app.back('pageshow')
+    expect(exam.countDownTime.value).toBe('00:00')
+    expect(toast).toHaveBeenCalledWith({ title: '时间到！', icon: 'success', mask: false })
+    expect(api.postPaperApi).toHaveBeenCalledExactlyOnceWith({ achievement_id: ATTEMPT })
+    await flush()
+    expect(exam.showResultPopup.value).toBe(false)
+
+    app.online()
+    await flush()
+    expect(api.postPaperApi).toHaveBeenCalledTimes(2)
     expect(exam.showResultPopup.value).toBe(true)
     expect(['realCountTime', 'lastQues', 'examQues'].map((k) => storage.get(k))).toEqual(['', '', ''])
   })

@@ -2,8 +2,8 @@ import { computed, ref } from 'vue'
 import { showMsg } from '@/app/showMsg'
 import { clockText } from '@/components/exam/text'
 import { hideLoading, navigateBack, previewImage, showLoading, toast } from '@/platform'
-import { handInPaper } from '@/practice/handIn'
-import { hasStoredBoard, paperOf, readRealExam, recordRealAnswer, secondsLeft, startRealExam } from '@/practice/examStorage'
+import { createHandIn } from '@/practice/handIn'
+import { hasStoredBoard, paperOf, readRealExam, recordRealAnswer, startRealExam } from '@/practice/examStorage'
 import { createExamCountdown, EXAM_SECONDS, mergeTally, TICK_MS as TICK } from '@/practice/examCountdown'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
@@ -36,7 +36,6 @@ export function useRealExam() {
 
   let popupTimer: ReturnType<typeof setInterval> | undefined
   let closed = false
-  let handingIn = false
   /** Cells whose answer is on its way: a second tap must not record a second answer. */
   const sending = new Set<string>()
   const keyOf = ([r, c]: CellPos) => `${r},${c}`
@@ -49,12 +48,26 @@ export function useRealExam() {
   const total = computed(() => paperLength(quesList.value))
   const wrongCell = computed(() => (wrongQues.value ? cellAt(quesList.value, wrongQues.value) : undefined))
 
+  const handIn = createHandIn('real', {
+    // Every question names the same attempt; the selected cell may be any of them.
+    attemptId: () => (question.value ?? firstQuestion(quesList.value))?.achievement_id,
+    handedIn(result) {
+      if (closed) return
+      score.value = result.score ?? 0
+      is_pass.value = result.is_pass ?? 1
+      stopCountdown()
+      showEnsurePopup.value = false
+      showResultPopup.value = true
+    },
+  })
+
   const countdown = createExamCountdown(countDown, () => {
     toast({ title: '时间到！', icon: 'success', mask: false })
-    void postPaper()
+    void handIn.timeUp()
   })
   const stopCountdown = countdown.stop
-  const initTime = countdown.start
+  /** The clock runs before a paper has come; from then on it keeps to the stored deadline. */
+  const initTime = (deadline?: number) => countdown.start(deadline)
 
   async function initNumber() {
     const first = firstQuestion(quesList.value)
@@ -80,7 +93,8 @@ export function useRealExam() {
       if (!paper?.length) return
       quesList.value = initQues(paper)
       currentQues.value = [1, 1]
-      startRealExam(quesList.value)
+      const deadline = startRealExam(quesList.value)
+      if (countdown.running()) initTime(deadline)
     } finally {
       hideLoading()
     }
@@ -88,12 +102,11 @@ export function useRealExam() {
 
   /** The load step: the countdown runs at once, over the stored exam or a new paper. */
   function load() {
-    initTime()
     const stored = readRealExam()
+    initTime(stored?.deadline)
     if (stored) {
       quesList.value = stored.board
       currentQues.value = stored.position
-      countDown.value = secondsLeft(stored.deadline)
       void initNumber()
     } else {
       void getMockExamList()
@@ -104,6 +117,7 @@ export function useRealExam() {
   function unload() {
     closed = true
     stopCountdown()
+    handIn.close()
     stopPopup()
   }
 
@@ -198,20 +212,6 @@ export function useRealExam() {
     showEnsurePopup.value = !showEnsurePopup.value
   }
 
-  async function postPaper() {
-    // Every question names the same attempt; the selected cell may be any of them.
-    const q = question.value ?? firstQuestion(quesList.value)
-    if (!q || handingIn) return
-    handingIn = true
-    const result = await handInPaper('real', q.achievement_id).finally(() => (handingIn = false))
-    if (!result || closed) return
-    score.value = result.score ?? 0
-    is_pass.value = result.is_pass ?? 1
-    stopCountdown()
-    showEnsurePopup.value = false
-    showResultPopup.value = true
-  }
-
   function closePopup() {
     showResultPopup.value = false
     void navigateBack()
@@ -253,7 +253,7 @@ export function useRealExam() {
     duoxuanOk,
     wrongPopupClick,
     postUp,
-    postPaper,
+    postPaper: handIn.postPaper,
     closePopup,
     preImg,
   }
