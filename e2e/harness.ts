@@ -9,6 +9,12 @@ import { launchChromium, PHONE, seedSession, sessionFor } from '../scripts/brows
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 export const artifactsDir = fileURLToPath(new URL('./.artifacts', import.meta.url))
 
+export interface ServiceReply {
+  code: unknown
+  msg: unknown
+  data: unknown
+}
+
 export interface AppHarness {
   /** The stand-in's address, serving the built app. */
   url: string
@@ -26,6 +32,8 @@ export interface AppHarness {
   patchUser(id: number, fields: Record<string, unknown>): Promise<void>
   /** A test account as the stand-in holds it now. */
   account(id: number): Promise<Record<string, unknown>>
+  /** What the stand-in answers an account on a path, asked from outside the app (as another phone would). */
+  ask(userId: number, path: string, body?: object): Promise<ServiceReply>
   /** The requests the app has sent since the test began. */
   requests(path?: string): Promise<LoggedRequest[]>
   screenshot(name: string): Promise<string>
@@ -88,6 +96,15 @@ export function useApp(options: { allowConsoleErrors?: RegExp } = {}): AppHarnes
     await control('user', { id, ...fields })
   }
   h.account = async (id) => ((await control('user', { id })) as { user: Record<string, unknown> }).user
+  h.ask = async (userId, path, body = {}) => {
+    const { token } = await sessionFor(server.url, userId)
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    })
+    return (await res.json()) as ServiceReply
+  }
   h.requests = async (path) => {
     const res = await fetch(`${server.url}/__standin/log`, { method: 'POST' })
     const all = (await res.json()) as LoggedRequest[]

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { sessionFor } from '../scripts/browser'
 
 describe('the home tab and the licence choice', () => {
   const app = useApp()
@@ -10,13 +9,7 @@ describe('the home tab and the licence choice', () => {
 
   /** A real mock paper of the stand-in, stored as a running exam would leave it. */
   async function storeRunningMockExam(userId: number) {
-    const { token } = await sessionFor(app.url, userId)
-    const res = await fetch(`${app.url}/api/index/TestTitleList`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ type: '模拟考试' }),
-    })
-    const paper = ((await res.json()) as { data: Array<{ achievement_id: number }> }).data
+    const paper = (await app.ask(userId, '/api/index/TestTitleList', { type: '模拟考试' })).data as Array<{ achievement_id: number }>
     await app.context.addInitScript(
       ([text, owner]) => {
         if (sessionStorage.getItem('__mockSeeded')) return

@@ -8,23 +8,6 @@ const ODD_ROWS = [null, 3, 'x', [], true]
 /** The real rows with odd rows before, between and after them. */
 const mixed = (rows: unknown[]): unknown[] => [ODD_ROWS[0], ...rows.slice(0, 1), ODD_ROWS[1], ODD_ROWS[2], ...rows.slice(1, 2), ODD_ROWS[3], ...rows.slice(2), ODD_ROWS[4]]
 
-interface Reply {
-  code: number
-  msg: unknown
-  data: unknown
-}
-
-/** What the stand-in answers an account on a path. */
-async function serviceReply(base: string, userId: number, path: string, body: object): Promise<Reply> {
-  const session = (await (await fetch(`${base}/__standin/session`, { method: 'POST', body: JSON.stringify({ id: userId }) })).json()) as { token: string }
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Reply
-}
-
 type Row = Record<string, unknown>
 
 /** The real rows of a reply, with its `msg` and its `data`. */
@@ -259,7 +242,7 @@ describe('list replies with rows that are not records', () => {
   it.each(cases)('$name: only the real rows show, and the next step works', async ({ name, user, lists, open, check }) => {
     const real = [] as unknown as [RealRows, ...RealRows[]]
     for (const list of lists) {
-      const reply = await serviceReply(app.url, user, list.path, list.body ?? {})
+      const reply = await app.ask(user, list.path, list.body ?? {})
       const data = reply.data as Row
       const rows = (list.field ? data[list.field] : data) as Row[]
       expect(Array.isArray(rows) && rows.length > 0, `${list.path} has rows`).toBe(true)

@@ -128,6 +128,23 @@ describe('the VIP screen', () => {
       expect(s.button().text()).toBe('立即续费')
     })
 
+    it('shows the new expiry when the reply of the return from the payment comes after the one of the purchase', async () => {
+      let report!: (err: string | null) => void
+      requestPayment.mockImplementationOnce((_, done) => (report = done))
+      const s = await open()
+      await s.tap('.vip__buy')
+      // The app comes back to the front from the payment before the host reports it.
+      UserApi.getUserInfoApi.mockImplementationOnce(() => new Promise((r) => setTimeout(() => r(ok(learner())), 500)))
+      await s.reshow()
+      UserApi.getUserInfoApi.mockResolvedValue(ok(learner({ is_vip: 1, vip_time: '2027-12-28 17:00:00' })))
+      report(null)
+      await settle()
+      expect(s.expiry()).toBe('到期时间：2027-12-28 17:00:00')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(s.expiry()).toBe('到期时间：2027-12-28 17:00:00')
+      expect(s.button().text()).toBe('立即续费')
+    })
+
     it.each([
       ['cancelled by the user', 'requestPayment:fail cancel', '取消支付！'],
       ['failed', 'requestPayment:fail not supported', '支付失败！'],

@@ -1,12 +1,12 @@
 import { markRaw } from 'vue'
-import type { HookName, PageEntry, PageHooks, PageRoute, Query } from './types'
+import type { AppPresence, HookName, PageEntry, PageHooks, PageRoute, Query } from './types'
 
 let nextId = 1
 
-export function createEntry(route: PageRoute, query: Query): PageEntry {
+export function createEntry(route: PageRoute, query: Query, app: AppPresence = { away: false }): PageEntry {
   const hooks: PageHooks = { load: [], show: [], hide: [], unload: [], reachBottom: [] }
   // Never made reactive: the stack compares entries (and their routes) by identity.
-  return markRaw({ id: nextId++, route, query: { ...query }, title: route.title, loaded: false, shown: false, closed: false, hooks })
+  return markRaw({ id: nextId++, route, query: { ...query }, title: route.title, loaded: false, shown: false, showing: false, closed: false, app, hooks })
 }
 
 function run(entry: PageEntry, name: Exclude<HookName, 'load'>): void {
@@ -36,24 +36,42 @@ export function startEntry(entry: PageEntry, isTop: boolean): void {
 /** The document title while the screen is shown: a title the screen set stands as it is, also when empty. */
 export const shownTitle = (entry: PageEntry): string => (entry.titleSet ? entry.title : entry.title || 'Ostrimo')
 
+/** Runs the show or the hide step when the screen came into sight or went out of it. */
+function follow(entry: PageEntry): void {
+  const seen = entry.shown && !entry.app.away
+  if (seen === entry.showing) return
+  entry.showing = seen
+  if (seen) document.title = shownTitle(entry)
+  run(entry, seen ? 'show' : 'hide')
+}
+
 export function showEntry(entry: PageEntry): void {
   if (entry.closed || !entry.loaded || entry.shown) return
   entry.shown = true
-  document.title = shownTitle(entry)
-  run(entry, 'show')
+  follow(entry)
 }
 
 export function hideEntry(entry: PageEntry): void {
   if (entry.closed || !entry.shown) return
   entry.shown = false
-  run(entry, 'hide')
+  follow(entry)
 }
 
 export function closeEntry(entry: PageEntry): void {
   if (entry.closed) return
   entry.shown = false
+  entry.showing = false
   if (entry.loaded) run(entry, 'unload')
   entry.closed = true
+}
+
+/**
+ * The app went to the back or came to the front again: the screen shown hides or shows
+ * with it, as on a cover and an uncover. One shown meanwhile waits for the app's return.
+ */
+export function setAway(app: AppPresence, away: boolean, entries: Iterable<PageEntry>): void {
+  app.away = away
+  for (const entry of entries) follow(entry)
 }
 
 export function reachBottom(entry: PageEntry): void {

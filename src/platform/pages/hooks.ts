@@ -22,9 +22,9 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]): void {
 
 /** The screen is opened: runs once with its query, before the first show. */
 export const onLoad = (fn: (query: Query) => void) => register('load', fn)
-/** The screen became the visible one (opened, or uncovered). */
+/** The screen became the visible one (opened, uncovered, or the app came back to the front). */
 export const onShow = (fn: () => void) => register('show', fn)
-/** Another screen covered this one, or a tab was switched away from. */
+/** Another screen covered this one, a tab was switched away from, or the app went to the back. */
 export const onHide = (fn: () => void) => register('hide', fn)
 /** The screen left the stack for good. */
 export const onUnload = (fn: () => void) => register('unload', fn)

@@ -178,8 +178,9 @@ describe('loading a screen again after its code failed', () => {
       expect(f.text(), `after ${step}`).toContain(shown)
     }
     expect(f.tries).toHaveLength(tries)
-    // The screen starts as if its code had come at once, where it was opened on the stack.
-    expect(f.kit.log.filter((l) => l.startsWith('slow'))).toEqual(['slow1 load', 'slow1 show'])
+    // The screen starts as if its code had come at once, where it was opened on the stack,
+    // and the screens below it run nothing.
+    expect(f.kit.log).toEqual(['home1 load', 'home1 show', 'home1 hide', 'A1 load', 'A1 show', 'A1 hide', 'slow1 load', 'slow1 show'])
     expect(f.kit.queries.slow1).toEqual({ from: 'mine', n: '1' })
     expect(f.m.stack()).toEqual(['home1', 'A1', 'slow1'])
     expect(f.m.topHost().dataset.route).toBe('pages-slow')

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small made-up screens */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { navigateBack, navigateTo, onShow, reLaunch, redirectTo, switchTab, usePage } from './index'
 import { createPageKit, settle, type MountedPages } from './testing'
@@ -227,6 +227,62 @@ describe('the page stack', () => {
     await settle()
     expect(m.wrapper.findAll('.page-host').map((w) => w.text())).toEqual(['home1', 'share1', 'A1', 'B1'])
     expect(m.visible()).toEqual(['B1'])
+  })
+})
+
+describe('the app going to the back and coming to the front', () => {
+  let visibility: DocumentVisibilityState = 'visible'
+  beforeEach(() => {
+    visibility = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+  })
+  afterEach(() => vi.restoreAllMocks())
+  type Move = (log: string[]) => unknown
+  // Each turn is written down, so that a sequence shows when the hooks ran.
+  const turn = (state: DocumentVisibilityState): Move => (log) => {
+    log.push(state === 'hidden' ? '(away)' : '(front)')
+    visibility = state
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  const away = turn('hidden')
+  const front = turn('visible')
+
+  // Each sequence starts on the home tab, with the start's own hooks left out.
+  it.each<[string, Move[], string[]]>([
+    [
+      'hides and shows the screen in front only, not those below it or the tabs off the stack',
+      [() => switchTab(SHARE), () => navigateTo(A), () => navigateTo(B), away, front],
+      ['home1 hide', 'share1 load', 'share1 show', 'share1 hide', 'A1 load', 'A1 show', 'A1 hide', 'B1 load', 'B1 show', '(away)', 'B1 hide', '(front)', 'B1 show'],
+    ],
+    ['runs each step once however often the same state is told', [front, away, away, front, front], ['(front)', '(away)', 'home1 hide', '(away)', '(front)', 'home1 show', '(front)']],
+    ['shows a screen opened at the back on the return only', [away, () => navigateTo(A), front], ['(away)', 'home1 hide', 'A1 load', '(front)', 'A1 show']],
+    [
+      'shows a screen uncovered at the back on the return only',
+      [() => navigateTo(A), away, () => navigateBack(), front],
+      ['home1 hide', 'A1 load', 'A1 show', '(away)', 'A1 hide', 'A1 unload', '(front)', 'home1 show'],
+    ],
+  ])('%s', async (_name, moves, hooks) => {
+    const kit = appKit()
+    await startApp(kit)
+    kit.log.splice(0)
+    for (const move of moves) {
+      await move(kit.log)
+      await settle()
+    }
+    expect(kit.log).toEqual(hooks)
+  })
+
+  it('leaves the screen in front the one in front, and gives it its title back', async () => {
+    const kit = appKit()
+    await startApp(kit)
+    await navigateTo(A)
+    await settle()
+    away(kit.log)
+    // A step that waits to go back from it still goes back.
+    expect(kit.pageOf.A1!.inFront()).toBe(true)
+    document.title = '别的应用'
+    front(kit.log)
+    expect(document.title).toBe('A页')
   })
 })
 

@@ -1,7 +1,7 @@
 import { computed, defineComponent, shallowReactive, type ComputedRef } from 'vue'
 import { createRouter, parseQuery, type LocationQuery, type Router, type RouterHistory } from 'vue-router'
-import { closeEntry, createEntry, hideEntry, showEntry } from './entry'
-import type { PageEntry, PageRoute, Query } from './types'
+import { closeEntry, createEntry, hideEntry, setAway, showEntry } from './entry'
+import type { AppPresence, PageEntry, PageRoute, Query } from './types'
 
 export interface PageStack {
   /** Screens on the stack, bottom first; the last one is visible. */
@@ -72,6 +72,7 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = shallowReactive<PageEntry[]>([])
   const top = computed(() => stack[stack.length - 1])
+  const app: AppPresence = { away: false }
   let ownMove: (() => void) | null = null
   let queue: Promise<void> = Promise.resolve()
 
@@ -115,11 +116,11 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
     if (r.tab !== undefined) {
       const alive = tabs.find((t) => t.route === r)
       if (alive) return alive
-      const tab = createEntry(r, query)
+      const tab = createEntry(r, query, app)
       tabs.push(tab)
       return tab
     }
-    return createEntry(r, query)
+    return createEntry(r, query, app)
   }
 
   /** Takes a screen off the stack: a tab only hides, it lives until a relaunch. */
@@ -184,6 +185,9 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
       if (ownMove) return ownMove()
       void serial(() => followBrowser(to, info.delta))
     })
+    // The app counts as in front from the start, also when it starts unseen: its first screen
+    // has shown, and only a return after the app went to the back shows it again.
+    document.addEventListener('visibilitychange', () => setAway(app, document.visibilityState === 'hidden', [...tabs, ...stack]))
   }
 
   /** The user moved in the browser history (back or forward button, or a typed address). */

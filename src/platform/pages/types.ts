@@ -26,6 +26,11 @@ export interface PageHooks {
   reachBottom: Array<() => void>
 }
 
+/** Whether the app itself is at the back (another app, or the screen off); one per page stack. */
+export interface AppPresence {
+  away: boolean
+}
+
 export interface PageEntry {
   readonly id: number
   readonly route: PageRoute
@@ -35,8 +40,11 @@ export interface PageEntry {
   titleSet?: boolean
   /** The screen has mounted and its load step has run. */
   loaded: boolean
-  /** The screen is the visible one (its show step ran last, not its hide step). */
+  /** The screen is the visible one of the stack: opened or uncovered, not covered or left. */
   shown: boolean
+  /** Its show step ran last, not its hide step: it is shown and the app is in front. */
+  showing: boolean
+  readonly app: AppPresence
   /** Unloaded: removed from the stack, its hooks never run again. */
   closed: boolean
   readonly hooks: PageHooks

@@ -45,8 +45,13 @@ export function useCheckin() {
   const days = computed(() => signUpMsg.value?.days ?? 0)
   const boxPoints = computed(() => signPointsText(signUpMsg.value))
 
+  // The return from the rewarded video shows the screen again while the check-in that the
+  // shell's callback starts asks afresh: only the reply to the latest question counts.
+  let asked = 0
   async function getSignUpSmg(): Promise<void> {
+    const mine = ++asked
     const reply = await UserApi.getSignInfo()
+    if (mine !== asked) return
     // The sign info is taken whatever the code; a reply without one changes nothing.
     const info = recordOf<SignInfo>(reply?.data)
     if (info) signUpMsg.value = info

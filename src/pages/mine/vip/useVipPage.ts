@@ -19,9 +19,13 @@ export function useVipPage() {
   const button = computed(() => buyButton(userInfo.value))
   const expiry = computed(() => expiryText(userInfo.value))
 
+  // Paying sends the app to the back: its return shows the screen again while the paid
+  // purchase asks afresh, and only the reply to the latest question counts.
+  let asked = 0
   async function getUserInfo(): Promise<void> {
+    const mine = ++asked
     const user = recordOf<CardUser>((await UserApi.getUserInfoApi())?.data)
-    if (user) userInfo.value = cardUser(user)
+    if (user && mine === asked) userInfo.value = cardUser(user)
   }
 
   async function getVipList(): Promise<void> {
