@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { whenAppFront, whenOnline, type StopWatching } from '../wake'
 import type { PageRoute } from './types'
 
 /** Nothing is shown while a screen's code loads for this long... */
@@ -39,17 +40,10 @@ export function loadScreen(
     for (const t of timers) clearTimeout(t)
     timers = []
   }
-  const onVisible = () => {
-    if (document.visibilityState === 'visible') retry()
-  }
-  function watchForReturn(watching: boolean) {
-    if (watching) {
-      window.addEventListener('online', retry)
-      document.addEventListener('visibilitychange', onVisible)
-    } else {
-      window.removeEventListener('online', retry)
-      document.removeEventListener('visibilitychange', onVisible)
-    }
+  let watching: StopWatching[] = []
+  function watchForReturn(on: boolean) {
+    for (const stop of watching) stop()
+    watching = on ? [whenOnline(retry), whenAppFront(retry)] : []
   }
 
   function attempt(slowAtOnce: boolean) {

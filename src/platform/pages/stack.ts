@@ -1,5 +1,6 @@
 import { computed, defineComponent, shallowReactive, type ComputedRef } from 'vue'
 import { createRouter, parseQuery, type LocationQuery, type Router, type RouterHistory } from 'vue-router'
+import { whenAppTurns } from '../wake'
 import { closeEntry, createEntry, hideEntry, setAway, showEntry } from './entry'
 import type { AppPresence, PageEntry, PageRoute, Query } from './types'
 
@@ -187,7 +188,7 @@ export function createPageStack(options: { routes: PageRoute[]; history: RouterH
     })
     // The app counts as in front from the start, also when it starts unseen: its first screen
     // has shown, and only a return after the app went to the back shows it again.
-    document.addEventListener('visibilitychange', () => setAway(app, document.visibilityState === 'hidden', [...tabs, ...stack]))
+    whenAppTurns((away) => setAway(app, away, [...tabs, ...stack]))
   }
 
   /** The user moved in the browser history (back or forward button, or a typed address). */
