@@ -225,13 +225,35 @@ describe('the lesson editor in edit mode', () => {
     expect(s.rows()[0]!.get('[data-test="row-class"]').text()).toContain('小车(C1/C2)')
   })
 
-  it('changes nothing when the slot or the class list comes without data', async () => {
+  it('changes nothing when the slot or the class list comes without data, and reads the slot again on a tap', async () => {
     api.getBookingLessonInfoApi.mockResolvedValueOnce({ code: 400, msg: '该时段不存在' })
     api.getJiakaoSelectListApi.mockResolvedValueOnce({ code: 200, msg: 'ok', data: null as never })
     const s = await open({ id: '9', date: '2026-03-09' })
     expect(s.rows()).toHaveLength(0)
     expect(s.w.get('[data-test="line-days"]').text()).toContain('未来15天内')
     await s.tap('[data-test="save"]')
-    expect(messages()).toEqual(['至少添加一条课程记录！'])
+    expect(messages()).toEqual([])
+    expect(api.getBookingLessonInfoApi).toHaveBeenLastCalledWith({ id: '9', date: '2026-03-09' })
+    expect(nav.showLoading).toHaveBeenLastCalledWith({ title: '' })
+    expect(s.rows()).toHaveLength(1)
+    expect(api.submitBookLessonApi).not.toHaveBeenCalled()
+    await s.tap('[data-test="save"]')
+    expect(api.submitBookLessonApi.mock.calls[0]![0]).toMatchObject({ id: '9', is_auto: 1, time: '07:30', limit_days: 20 })
+  })
+
+  it('sends nothing for a tap while the slot is on its way, then saves what arrived', async () => {
+    let answer!: (v: unknown) => void
+    api.getBookingLessonInfoApi.mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const s = await open({ id: '9', date: '2026-03-09' })
+    await s.tap('[data-test="save"]')
+    await s.tap('[data-test="save"]')
+    expect(api.submitBookLessonApi).not.toHaveBeenCalled()
+    expect(messages()).toEqual([])
+    answer({ code: 200, msg: 'ok', data: SLOT })
+    await flushPromises()
+    expect(api.getBookingLessonInfoApi).toHaveBeenCalledTimes(1)
+    await s.tap('[data-test="save"]')
+    expect(api.submitBookLessonApi).toHaveBeenCalledTimes(1)
+    expect(api.submitBookLessonApi.mock.calls[0]![0]).toMatchObject({ id: '9', time: '07:30', limit_days: 20 })
   })
 })

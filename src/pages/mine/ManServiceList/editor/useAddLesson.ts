@@ -1,9 +1,11 @@
 import { ref } from 'vue'
 import { hideLoading, showLoading, toast, usePage } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
+import { useReadFirst } from '@/composables/useReadFirst'
 import { showMsg } from '@/app/showMsg'
 import { ExamApi, TrainerApi } from '@/service/api'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { CarType, LessonDetail, LessonRow, LicenceLists } from '@/service/records'
 import {
   checkRows,
@@ -61,7 +63,6 @@ export function useAddLesson() {
   const showRelease = ref(false)
   const releaseValue = ref(timeParts('08:00'))
   const futureValue = ref<number[]>([15])
-  let saving = false
 
   const row = () => (currentIndex.value === null ? undefined : lessonList.value[currentIndex.value])
   function patch(next: (r: LessonRow) => LessonRow) {
@@ -80,15 +81,23 @@ export function useAddLesson() {
     if (lists) modalList.value = recordsOf<CarType>(lists.car_type)
   }
 
-  async function getBookingLessonInfo(date: string): Promise<void> {
-    const reply = await TrainerApi.getBookingLessonInfoApi({ id: id.value, date })
-    const d = recordOf<LessonDetail>(reply?.data)
-    if (!d) return
-    lessonList.value = [rowFromDetail(d)]
-    time.value = String(d.time ?? time.value)
-    is_auto.value = Number(d.is_auto) === 1
-    const days = Number(d.days)
-    if (Number.isFinite(days) && days > 0) limit_days.value = days
+  // In edit mode the row and the opening rules come from the slot's read: the save waits for
+  // it, and a tap after a failed read reads the slot again.
+  let slotDate = ''
+  const slot = useReadFirst({
+    read: async () => recordOf<LessonDetail>((await TrainerApi.getBookingLessonInfoApi({ id: id.value, date: slotDate }))?.data),
+    take: (d: LessonDetail) => {
+      lessonList.value = [rowFromDetail(d)]
+      time.value = String(d.time ?? time.value)
+      is_auto.value = Number(d.is_auto) === 1
+      const days = Number(d.days)
+      if (Number.isFinite(days) && days > 0) limit_days.value = days
+    },
+  })
+
+  function getBookingLessonInfo(date: string): Promise<void> {
+    slotDate = date
+    return slot.load()
   }
 
   function load(query: Record<string, string>): void {
@@ -191,8 +200,7 @@ export function useAddLesson() {
     showRelease.value = false
   }
 
-  async function submitBtn(): Promise<void> {
-    if (saving) return
+  const save = oneAtATime(async () => {
     if (lessonList.value.length === 0) {
       showMsg('至少添加一条课程记录！')
       return
@@ -203,17 +211,15 @@ export function useAddLesson() {
       for (const text of problems) showMsg(text)
       return
     }
-    saving = true
     const reply = await TrainerApi.submitBookLessonApi(
       submitBody(rows, { id: id.value, isAuto: is_auto.value, time: time.value, limitDays: limit_days.value }),
     )
-    if (!isOk(reply)) {
-      saving = false
-      return
-    }
+    if (!isOk(reply)) return
     toast({ title: id.value === 0 ? '新增成功！' : '编辑成功！', icon: 'success', mask: true })
-    void backLater(BACK_DELAY)
-  }
+    await backLater(BACK_DELAY)
+  })
+  const saveEdited = slot.afterRead(save)
+  const submitBtn = (): Promise<void> => (id.value === 0 ? save() : saveEdited())
 
   return {
     id,
