@@ -1,26 +1,10 @@
 import type { Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { LoggedRequest } from '../standin/app'
-import { useApp, type AppHarness } from './harness'
-
-type Visibility = 'hidden' | 'visible'
+import { useApp, type AppHarness, type AppVisibility } from './harness'
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
-
-/**
- * The web view tells the page that another app has come over it, or has gone, by its
- * visibility; headless Chromium never changes it, so the page is told as the web view would.
- */
-function installVisibility(): void {
-  ;(window as unknown as { __turn: (state: Visibility) => void }).__turn = (state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }
-}
-
-const turn = (page: Page, state: Visibility) => page.evaluate((s) => (window as unknown as { __turn: (state: Visibility) => void }).__turn(s), state)
 
 /** Waits until the app has sent nothing for a while; the number of requests sent so far. */
 async function quiet(app: AppHarness): Promise<number> {
@@ -36,10 +20,10 @@ async function quiet(app: AppHarness): Promise<number> {
 /** The app to the back and to the front again: what it sent meanwhile, checked to be nothing at the back. */
 async function awayAndBack(app: AppHarness): Promise<LoggedRequest[]> {
   const before = await quiet(app)
-  await turn(app.page, 'hidden')
+  await app.turn('hidden')
   await app.page.waitForTimeout(600)
   expect((await app.requests()).slice(before), 'sent at the back').toEqual([])
-  await turn(app.page, 'visible')
+  await app.turn('visible')
   await quiet(app)
   return (await app.requests()).slice(before)
 }
@@ -98,7 +82,6 @@ const SCREENS: Record<string, Screen> = {
 describe('the app coming back to the front', () => {
   const app = useApp()
   const page = () => app.page
-  beforeEach(() => app.context.addInitScript(installVisibility))
 
   /** Every request of the return is one the screen's show step sent before, and with the same body. */
   async function expectShown(sent: LoggedRequest[], shows: string[]) {
@@ -127,7 +110,7 @@ describe('the app coming back to the front', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
 
     const pending = (await app.ask(1, '/api/user/MyBooking', { status: 0 })).data as Array<{ id: number; order_time: string; book: { test_time1: string; test_time2: string } }>
-    await turn(page(), 'hidden')
+    await app.turn('hidden')
     let agreed: (typeof pending)[number] | undefined
     for (const b of pending) {
       if (Number((await app.ask(2, '/api/trainer/modifyStatus', { id: b.id, status: 1, remarks: '' })).code) !== 200) continue
@@ -140,7 +123,7 @@ describe('the app coming back to the front', () => {
     expect(shown).toBeGreaterThan(0)
     expect(await card.first().locator('.card__status').textContent()).toBe('申请中')
 
-    await turn(page(), 'visible')
+    await app.turn('visible')
     await expect.poll(() => card.count()).toBe(shown - 1)
     await app.screenshot('app-front-my-course')
     await screen.getByText('已预约', { exact: true }).tap()
@@ -155,8 +138,8 @@ describe('the app coming back to the front', () => {
     await app.open('/')
     await expect.poll(() => dialog(page()).locator('.van-dialog__message').textContent()).toBe('您有一次模拟考试未完成，是否继续考试？')
     const refreshed = (await app.requests('/api/user/info')).length
-    await turn(page(), 'hidden')
-    await turn(page(), 'visible')
+    await app.turn('hidden')
+    await app.turn('visible')
     await expect.poll(async () => (await app.requests('/api/user/info')).length).toBe(refreshed + 1)
     await page().waitForTimeout(500)
     expect(await dialog(page()).count()).toBe(1)
@@ -172,14 +155,13 @@ describe('the check-in through the rewarded video, which sends the app to the ba
   const app = useApp()
   const page = () => app.page
   const screen = '[data-route="pages-mine-qiandao"]'
-  beforeEach(() => app.context.addInitScript(installVisibility))
 
   it.each<[string, Array<'call' | 'front'>]>([
     ['once the app is in front again', ['front', 'call']],
     ['while the app is still at the back', ['call', 'front']],
   ])('checks in once, and keeps the check-in on screen when the shell calls back %s', async (_, order) => {
     await app.context.addInitScript((steps) => {
-      const w = window as unknown as Record<string, unknown> & { __turn: (state: Visibility) => void }
+      const w = window as unknown as Record<string, unknown> & { __turn: (state: AppVisibility) => void }
       w.android = {
         openSign(name: string) {
           w.__turn('hidden')

@@ -41,14 +41,6 @@ const ROOMS: Room[] = [
   },
 ]
 
-/** The web view reports the app behind another one, or back in front. */
-const turn = (page: Page, state: 'hidden' | 'visible') =>
-  page.evaluate((to) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => to === 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
-
 describe('the exam clocks after the phone was put away', () => {
   // Offline, the browser reports each request it could not send.
   const app = useApp({ allowConsoleErrors: /Failed to load resource/ })
@@ -68,11 +60,11 @@ describe('the exam clocks after the phone was put away', () => {
    * read on its return and not at a later tick.
    */
   async function putAwayFor(ms: number) {
-    await turn(app.page, 'hidden')
+    await app.turn('hidden')
     const now = await app.page.evaluate(() => Date.now())
     await app.page.clock.pauseAt(now + 10)
     await app.page.clock.setSystemTime(now + 10 + ms)
-    await turn(app.page, 'visible')
+    await app.turn('visible')
   }
 
   /** The seconds the stored deadline leaves, rounded as the rooms round them. */
@@ -107,8 +99,8 @@ describe('the exam clocks after the phone was put away', () => {
     expect(await app.page.evaluate((key) => localStorage.getItem(key), room.deadlineKey)).toBeNull()
 
     await app.page.clock.resume()
-    await turn(app.page, 'hidden')
-    await turn(app.page, 'visible')
+    await app.turn('hidden')
+    await app.turn('visible')
     await app.page.waitForTimeout(1500)
     expect(await handIns()).toBe(1)
     await app.screenshot(`exam-clock-${room.route}-time-up`)
@@ -136,8 +128,8 @@ describe('the exam clocks after the phone was put away', () => {
     else {
       expect(lost).toBe(1)
       await app.page.unroute('**/api/index/SubPaper')
-      await turn(app.page, 'hidden')
-      await turn(app.page, 'visible')
+      await app.turn('hidden')
+      await app.turn('visible')
     }
     await expect.poll(() => result().textContent()).toMatch(/学员：.+本次考试得\d+分/)
     expect(await app.page.evaluate((key) => localStorage.getItem(key), room.deadlineKey)).toBeNull()

@@ -37,6 +37,22 @@ export interface AppHarness {
   /** The requests the app has sent since the test began. */
   requests(path?: string): Promise<LoggedRequest[]>
   screenshot(name: string): Promise<string>
+  /** The web view reports the app behind another one ('hidden') or back in front ('visible'). */
+  turn(state: AppVisibility): Promise<void>
+}
+
+export type AppVisibility = 'hidden' | 'visible'
+
+/**
+ * Put into every page: `window.__turn(state)` tells the page that another app has come over
+ * it, or has gone, as the web view does by its visibility; headless Chromium never changes it.
+ */
+function installAppTurns(): void {
+  ;(window as unknown as { __turn: (state: AppVisibility) => void }).__turn = (state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
 }
 
 /**
@@ -68,6 +84,7 @@ export function useApp(options: { allowConsoleErrors?: RegExp } = {}): AppHarnes
     await control('reset')
     h.errors = []
     h.context = await browser.newContext(PHONE)
+    await h.context.addInitScript(installAppTurns)
     h.page = await h.context.newPage()
     h.page.on('pageerror', (err) => h.errors.push(`pageerror: ${err.message}`))
     h.page.on('console', (msg) => {
@@ -83,6 +100,9 @@ export function useApp(options: { allowConsoleErrors?: RegExp } = {}): AppHarnes
     expect(h.errors, 'the page reported errors').toEqual([])
   })
 
+  h.turn = async (state) => {
+    await h.page.evaluate((to) => (window as unknown as { __turn: (state: AppVisibility) => void }).__turn(to), state)
+  }
   h.open = async (path = '/') => {
     await h.page.goto(server.url + path)
   }
