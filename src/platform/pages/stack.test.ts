@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { navigateBack, navigateTo, onShow, reLaunch, redirectTo, switchTab, usePage } from './index'
 import { createPageKit, settle, type MountedPages } from './testing'
+import { fakeAppFront } from '../../../tests/wake'
 
 const A = '/pages/a'
 const B = '/pages/b'
@@ -231,18 +232,15 @@ describe('the page stack', () => {
 })
 
 describe('the app going to the back and coming to the front', () => {
-  let visibility: DocumentVisibilityState = 'visible'
-  beforeEach(() => {
-    visibility = 'visible'
-    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
-  })
+  let app: ReturnType<typeof fakeAppFront>
+  beforeEach(() => (app = fakeAppFront()))
   afterEach(() => vi.restoreAllMocks())
   type Move = (log: string[]) => unknown
   // Each turn is written down, so that a sequence shows when the hooks ran.
   const turn = (state: DocumentVisibilityState): Move => (log) => {
     log.push(state === 'hidden' ? '(away)' : '(front)')
-    visibility = state
-    document.dispatchEvent(new Event('visibilitychange'))
+    if (state === 'hidden') app.away()
+    else app.back()
   }
   const away = turn('hidden')
   const front = turn('visible')
