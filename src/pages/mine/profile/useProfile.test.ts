@@ -106,6 +106,32 @@ describe('the nickname', () => {
     expect(api.UserApi.getUserInfoApi).toHaveBeenCalledTimes(1)
   })
 
+  it('saves once for a second tap on the fading popup while the save is on its way', async () => {
+    let answer!: (r: unknown) => void
+    api.UserApi.editPersonMsgApi.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const profile = useProfile()
+    profile.openPopup()
+    profile.tempNickname.value = '小林2'
+    const first = profile.ensureClick()
+    void profile.ensureClick()
+    answer(ok())
+    await first
+    expect(api.UserApi.editPersonMsgApi).toHaveBeenCalledTimes(1)
+    expect(api.UserApi.getUserInfoApi).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps a name being typed when the record is refreshed meanwhile, as on the app coming back', async () => {
+    const profile = useProfile()
+    await profile.getUserInfo()
+    profile.openPopup()
+    profile.tempNickname.value = '新名字'
+    api.UserApi.getUserInfoApi.mockResolvedValueOnce(ok(record({ nickname: '服务的名字' })))
+    await profile.getUserInfo()
+    expect([profile.nickname.value, profile.tempNickname.value]).toEqual(['服务的名字', '新名字'])
+    await profile.ensureClick()
+    expect(api.UserApi.editPersonMsgApi).toHaveBeenCalledWith({ avatar: 'old.png', nickname: '新名字', phone: '13900000001' })
+  })
+
   it('starts each opening from the record, not from an earlier cancelled text', () => {
     const profile = useProfile()
     profile.openPopup()

@@ -30,7 +30,8 @@ export function useProfile() {
     userInfo.value = fresh
     avatar.value = text(fresh.avatar)
     nickname.value = text(fresh.nickname)
-    tempNickname.value = text(fresh.nickname)
+    // The app coming back to the front refreshes too: a name being typed stays as typed.
+    if (!showPopup.value) tempNickname.value = text(fresh.nickname)
   }
 
   /** Saves avatar, the given nickname and the record's phone; the service's values come back after. */
@@ -70,10 +71,11 @@ export function useProfile() {
     showPopup.value = true
   }
 
-  function ensureClick(): Promise<void> {
+  // The popup fades out after the first tap: a second one on it saves nothing more.
+  const ensureClick = oneAtATime(async () => {
     showPopup.value = false
-    return editPersonMsg(text(tempNickname.value))
-  }
+    await editPersonMsg(text(tempNickname.value))
+  })
 
   const closePopup = () => {
     showPopup.value = false

@@ -67,4 +67,18 @@ describe('the redeem screen', () => {
     await s.redeem()
     expect(UserApi.exchangeVIPApi.mock.calls).toEqual([[{ code: '' }], [{ code: '' }]])
   })
+
+  it('sends nothing for a tap while a redemption is on its way, and keeps its success shown', async () => {
+    let answer!: (r: unknown) => void
+    UserApi.exchangeVIPApi.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const s = await open()
+    await s.type('VIP30DAYS')
+    await s.redeem()
+    await s.redeem()
+    expect(UserApi.exchangeVIPApi).toHaveBeenCalledTimes(1)
+    answer({ code: 200, msg: '兑换成功' })
+    await settle()
+    expect(platform.toast.mock.calls).toEqual([[{ title: '兑换成功！', icon: 'success', mask: true }]])
+    expect(s.field()).toBe('')
+  })
 })
