@@ -2,12 +2,9 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TOKEN_KEY, USER_KEY } from '../src/session/keys'
 import { chooseTomorrow } from './bookingCalendar'
+import { holdKit } from './dialogKit'
 import { useApp, type AppHarness } from './harness'
 
-/** The dialog kit's own chunks, its script and its styles; the app fetches them on first use. */
-const KIT_CHUNK = /\/feedbackKit-[^/]*\.(js|css)$/
-/** How long the kit keeps away after the taps: every tap of a case comes before its dialogs can. */
-const KIT_LATE_MS = 2000
 /** Time given to a second copy of a question to come up. */
 const SETTLE_MS = 500
 
@@ -55,21 +52,6 @@ function recordInPage(): void {
       }
     }
   }).observe(document, { childList: true, subtree: true })
-}
-
-/**
- * Keeps the dialog kit away until `KIT_LATE_MS` after the returned release is called, however
- * early the screen asked for it (a loading indicator asks for it on arrival).
- */
-async function holdKit(page: Page): Promise<() => void> {
-  let open!: () => void
-  const opened = new Promise<void>((resolve) => (open = resolve))
-  await page.route(KIT_CHUNK, async (route) => {
-    await opened
-    // The page may be gone by then.
-    await route.continue().catch(() => {})
-  })
-  return () => void setTimeout(open, KIT_LATE_MS)
 }
 
 const requestsTo = (path: string) => async ({ app }: Look) => (await app.requests(path)).length

@@ -95,6 +95,48 @@ describe('member screens with failed refreshes and repeated taps', () => {
     expect((await app.requests('/api/user/AddFeedback')).map((r) => r.body)).toEqual([{ content: '第3题的图片不清楚', images: '' }])
   })
 
+  it.each<[string, string, string, (page: Page) => Promise<{ tap: () => Promise<void> }>, unknown, string]>([
+    [
+      'the redeem code',
+      '/#/pages/mine/serviceList/ExchangeVip',
+      '/api/user/RedeemVip',
+      async (page) => {
+        await page.locator('.exchange__field').fill('VIP30DAYS')
+        return { tap: () => page.locator('.exchange__button').tap() }
+      },
+      { code: 'VIP30DAYS' },
+      '兑换成功！',
+    ],
+    [
+      'the nickname',
+      '/#/pages/mine/PersonMsg',
+      '/api/user/EditUserInfo',
+      async (page) => {
+        await page.locator('[data-field="nickname"]').tap()
+        await page.locator('.name-popup__input').fill('小林2')
+        // The second tap lands where "确定" was, while the popup fades out.
+        const box = (await page.locator('.name-popup').getByText('确定', { exact: true }).boundingBox())!
+        return { tap: () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2) }
+      },
+      { avatar: 'http://example/uploads/avatar.png', nickname: '小林2', phone: '13900000001' },
+      '编辑成功!',
+    ],
+  ])('sends %s once for two quick taps while the save is on its way', async (_, path, endpoint, ready, body, done) => {
+    await app.signInAs(1)
+    await app.open(path)
+    const { tap } = await ready(app.page)
+    await app.fault({ path: endpoint, delay: 800 })
+    await tap()
+    await app.page.waitForTimeout(120)
+    await tap()
+    await expect.poll(() => toast(done).isVisible()).toBe(true)
+    await app.page.waitForTimeout(300)
+    expect(await toast(done).isVisible()).toBe(true)
+    const sent = (await app.requests(endpoint)).map((r) => r.body as Record<string, unknown>)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject(endpoint.endsWith('EditUserInfo') ? { nickname: '小林2', phone: '13900000001' } : (body as object))
+  })
+
   it('saves no settings while the user record is on its way', async () => {
     await app.signInAs(1)
     await app.fault({ path: '/api/user/info', delay: 1500 })

@@ -1,4 +1,5 @@
 import { ExamApi } from '@/service/api'
+import { oneAtATime } from '@/service/oneAtATime'
 import { askToJoin } from '@/session'
 import type { AudioPlayer } from '@/platform'
 import type { QuesItem } from '@/service/records/question'
@@ -38,9 +39,10 @@ export function createPracticeAids(deps: PracticeAidsDeps) {
 
   /**
    * The service turns the question's collected state over and names the new one in `msg`;
-   * the state goes to the question the tap was for, and to its entry in the answer card.
+   * the state goes to the question the tap was for, and to its entry in the answer card. A tap
+   * while a toggle is on its way sends nothing: a second one would turn the first back.
    */
-  async function shoucangClick(): Promise<void> {
+  const shoucangClick = oneAtATime(async () => {
     voice.cancelStart()
     voice.stopClip()
     const q = deps.question()
@@ -52,7 +54,7 @@ export function createPracticeAids(deps: PracticeAidsDeps) {
     q.is_collect = state
     const entry = deps.cardEntry(position)
     if (entry && entry.title_id === q.title_id) entry.is_collect = state
-  }
+  })
 
   return {
     voice,

@@ -3,6 +3,7 @@ import { hideLoading, navigateBack, showLoading, switchTab, type Query } from '@
 import { showMsg } from '@/app/showMsg'
 import { ExamApi, PublicApi } from '@/service/api'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import { getUserInfo } from '@/session'
 import type { CarType, RegionNode } from '@/service/records'
 import type { ChosenAddress, TamselAddressData } from '@/components/TamselAddress.vue'
@@ -91,7 +92,8 @@ export function useChoosePage() {
     tamselAddressData.value = { ...tamselAddressData.value, visible: false }
   }
 
-  async function gotoIndex(): Promise<void> {
+  // One save at a time: a second tap must not send the choice again, nor go back twice.
+  const gotoIndex = oneAtATime(async () => {
     if (subId.value === undefined || subId.value === '' || subId.value === null) return showMsg('请选择科目！')
     if (!province.value) return showMsg('请选择省份！')
     const car = modalList.value[currentCheck.value]
@@ -100,7 +102,7 @@ export function useChoosePage() {
     if (!isOk(res)) return
     if (from.value) await navigateBack()
     else await switchTab(HOME_TAB)
-  }
+  })
 
   return {
     from,

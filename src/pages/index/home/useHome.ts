@@ -1,6 +1,7 @@
 import { computed, nextTick, ref } from 'vue'
 import { hideLoading, navigateTo, redirectTo, showLoading, type Query } from '@/platform'
 import { ExamApi, UserApi } from '@/service/api'
+import { oneAtATime } from '@/service/oneAtATime'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
 import { askToJoin, askToSignIn, getUserInfo as cachedUser, onSignedOut, storeReferral, storeUserInfo, type UserInfo } from '@/session'
 import { parseReferral } from './referral'
@@ -61,7 +62,9 @@ export function useHome() {
     if (lacksLicence(userinfo.value)) await redirectTo(CHOOSE_PAGE)
   }
 
-  async function tabClick(index: number): Promise<void> {
+  // The masked indicator holds taps back only once the dialog kit has arrived: a tab tapped
+  // while the first choice is on its way sends nothing, so the service cannot end on the earlier one.
+  const tabClick = oneAtATime(async (index: number) => {
     const user = userinfo.value
     if (!user) return
     showLoading({ title: '', mask: true })
@@ -74,7 +77,7 @@ export function useHome() {
     if (!isOk(res)) return
     currentTab.value = index === 0 ? 0 : 1
     void getUserInfo()
-  }
+  })
 
   async function follow(to: Gate): Promise<void> {
     switch (to.kind) {

@@ -4,6 +4,7 @@ import { useBackLater } from '@/composables/useBackLater'
 import { showMsg } from '@/app/showMsg'
 import { PublicApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import { ACCOUNT_FORMS, firstProblem, type AccountFormKind } from './accountForms'
 
 export const COUNTDOWN_SECONDS = 60
@@ -47,7 +48,9 @@ export function useAccountForm(kind: AccountFormKind) {
     onBeforeUnmount(stopTimer)
   }
 
-  async function getCode() {
+  // The masked indicator blocks further taps only once the dialog kit has arrived: each step
+  // also runs once at a time, the code request until its reply, the save until the step back.
+  const getCode = oneAtATime(async () => {
     if (codeFlag.value) return
     showLoading({ title: '', mask: true })
     if (!phoneNum.value) {
@@ -58,9 +61,9 @@ export function useAccountForm(kind: AccountFormKind) {
     if (!isOk(reply)) return
     hideLoading()
     startTimer()
-  }
+  })
 
-  async function login() {
+  const login = oneAtATime(async () => {
     showLoading({ title: '', mask: true })
     const problem = firstProblem({ phoneNum: phoneNum.value, code: code.value, passWord: passWord.value, surePassWord: surePassWord.value })
     if (problem) {
@@ -73,8 +76,8 @@ export function useAccountForm(kind: AccountFormKind) {
     hideLoading()
     if (!isOk(reply)) return
     showMsg(variant.successText)
-    void backLater(BACK_DELAY)
-  }
+    await backLater(BACK_DELAY)
+  })
 
   return { variant, phoneNum, code, passWord, surePassWord, codeFlag, time, getCode, login }
 }

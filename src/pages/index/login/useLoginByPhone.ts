@@ -2,6 +2,7 @@ import { nextTick, ref } from 'vue'
 import { callBridge, getLoginCode, hideLoading, navigateTo, showLoading, toast } from '@/platform'
 import { showMsg } from '@/app/showMsg'
 import { ExamApi, PublicApi } from '@/service/api'
+import { oneAtATime } from '@/service/oneAtATime'
 import { isOk, recordOf, type ApiResponse } from '@/service/envelope'
 import { referralForSignIn, storeSignIn, type SignInResult, type UserInfo } from '@/session'
 import { gotoProtocol, LEAVE_DELAY, leaveAfterSignIn } from './afterSignIn'
@@ -49,7 +50,8 @@ export function useLoginByPhone() {
     void PublicApi.sendCodeApi({ phone: phoneValue.value, type: 'login' })
   }
 
-  function getCode() {
+  // From the tap until the countdown runs, a further tap asks for no second code.
+  const getCode = oneAtATime(async () => {
     if (phoneValue.value.length < PHONE_LENGTH) {
       toast({ title: '请输入正确的手机号!', icon: 'none' })
       return
@@ -60,12 +62,15 @@ export function useLoginByPhone() {
     }
     sendCode()
     showLoading({ title: '正在获取验证码' })
-    timers.later(CODE_SENT_DELAY, () => {
-      hideLoading()
-      toast({ title: '验证码已发送', icon: 'none' })
-      countdown.start()
-    })
-  }
+    await new Promise<void>((sent) =>
+      timers.later(CODE_SENT_DELAY, () => {
+        hideLoading()
+        toast({ title: '验证码已发送', icon: 'none' })
+        countdown.start()
+        sent()
+      }),
+    )
+  })
 
   function succeed(data: unknown) {
     const result = recordOf<SignInResult>(data)

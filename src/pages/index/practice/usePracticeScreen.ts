@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { toast, type AudioPlayer } from '@/platform'
 import { ExamApi } from '@/service/api'
+import { oneAtATime } from '@/service/oneAtATime'
 import { getUserInfo } from '@/session'
 import type { QuesItem, QuesOption } from '@/service/records/question'
 import { usePracticeList } from '@/practice/usePracticeList'
@@ -116,12 +117,16 @@ export function usePracticeScreen(options: PracticeScreenOptions) {
     voice.stopClip()
   }
 
-  /** The chosen step applies once any reply has come, and lasts while the screen is open. */
-  async function sizeClick(step: FontStep): Promise<void> {
+  /**
+   * The chosen step applies once any reply has come, and lasts while the screen is open. The
+   * popup stays up until then: another step tapped meanwhile is not sent, so that the service
+   * cannot end on the earlier one.
+   */
+  const sizeClick = oneAtATime(async (step: FontStep) => {
     if (!(await saveFontStep(step, userinfo))) return
     view.big_fontsize = step
     view.showSizePopup = false
-  }
+  })
 
   /** The tool row; "答题技巧" opens the skill at once here (a screen may offer a video first). */
   function tool(name: ToolName): void {

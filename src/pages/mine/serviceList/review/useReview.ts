@@ -226,11 +226,12 @@ export function useReview(options: ReviewOptions = {}) {
     drop(q!)
   })
 
-  async function sizeClick(step: FontStep): Promise<void> {
+  // One save at a time, as on the practice screens.
+  const sizeClick = oneAtATime(async (step: FontStep) => {
     if (!(await saveFontStep(step, userinfo)) || !alive) return
     state.big_fontsize = step
     state.showSizePopup = false
-  }
+  })
 
   const skillClick = () => skillStep(current.value, member, state)
   const videoClick = () => videoStep(current.value, member, state, voice.stopClip)
