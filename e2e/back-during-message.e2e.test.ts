@@ -117,3 +117,67 @@ describe('the back key while a message shows', () => {
     await app.screenshot('mine-after-sign-out-by-back')
   })
 })
+
+describe('the back key while a question is asked, or a refresh is on its way', () => {
+  const app = useApp()
+  const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
+
+  /** A shell that records what it is asked and plays nothing. */
+  const recordingShell = () =>
+    app.page.addInitScript(() => {
+      const w = window as unknown as { android: unknown; __host: string[] }
+      w.__host = []
+      w.android = { openSign: (name: string) => w.__host.push(`openSign ${name}`), openDownLoad: (name: string) => w.__host.push(`openDownLoad ${name}`) }
+    })
+
+  it.each([
+    {
+      offer: 'the check-in video',
+      account: 1,
+      question: '是否前往观看激励视频领取积分？',
+      below: 'mine-index',
+      reach: async () => {
+        await app.open('/#/pages/mine/index')
+        await at(app.page, 'mine-index').getByText('签到得VIP').tap()
+        await at(app.page, 'mine-qiandao').locator('[data-box="today"]').tap()
+      },
+    },
+    {
+      offer: 'the answer-skill video',
+      account: 5,
+      question: '是否前往观看激励视频以便了解答题技巧？',
+      below: 'index-index',
+      reach: async () => {
+        await app.open('/')
+        await at(app.page, 'index-index').locator('[data-tile="sequential"]').tap()
+        await at(app.page, 'index-ExamPage').locator('[data-tool="skill"]').tap()
+      },
+    },
+  ])('closes the offer of $offer with its screen, and the shell is asked for nothing', async (c) => {
+    await recordingShell()
+    await app.signInAs(c.account)
+    await c.reach()
+    await expect.poll(() => dialog(app.page).textContent()).toContain(c.question)
+    await app.page.goBack()
+    await expect.poll(() => at(app.page, c.below).isVisible()).toBe(true)
+    await expect.poll(() => dialog(app.page).count()).toBe(0)
+    await app.page.waitForTimeout(500)
+    expect(await app.page.evaluate(() => (window as unknown as { __host: string[] }).__host)).toEqual([])
+  })
+
+  it('leaves a screen opened from the home tab in place when the refresh finds no licence choice', async () => {
+    await app.signInAs(1)
+    await app.patchUser(1, { city: '' })
+    await app.fault({ path: '/api/user/info', delay: 2000 })
+    await app.open('/')
+    await at(app.page, 'index-index').locator('[data-tile="chapter"]').tap()
+    await at(app.page, 'index-ChapterPage').waitFor()
+    await expect.poll(async () => (await app.requests('/api/user/info')).length, { timeout: 4000 }).toBe(1)
+    await app.page.waitForTimeout(2500)
+    expect(await at(app.page, 'index-ChapterPage').isVisible()).toBe(true)
+    expect(await at(app.page, 'index-ChoosePage').count()).toBe(0)
+    // Back on the home tab, its show step sends the person to the licence choice.
+    await app.page.goBack()
+    await at(app.page, 'index-ChoosePage').waitFor()
+  })
+})

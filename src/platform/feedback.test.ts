@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeAllToasts, hideLoading, loadFeedback, modal, showLoading, toast, type ModalResult } from './feedback'
+import { navigateBack, navigateTo } from './pages'
+import { createPageKit } from './pages/testing'
 
 async function flush(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -180,5 +182,33 @@ describe('before the kit has arrived', () => {
     await vi.waitFor(() => expect(fetched).toBe(2))
     await flush(100)
     expect(toastsShown()).toEqual(['再试一次'])
+  })
+})
+
+describe('a dialog of a screen that has gone', () => {
+  it('closes with its screen and answers a cancel, as does one that screen asked after it, while the screen below asks as before', async () => {
+    const kit = createPageKit()
+    kit.route('/', 'home', { tab: 0 })
+    kit.route('/pages/a', 'A')
+    const m = await kit.start()
+    await navigateTo('/pages/a')
+    await flush()
+    const offer = modal({ title: '提示', content: '是否前往观看激励视频以便了解答题技巧？' })
+    const next = modal({ title: '提示', content: '确定删除吗？' })
+    await flush()
+    expect(dialogShown()?.text).toBe('是否前往观看激励视频以便了解答题技巧？')
+    await navigateBack()
+    await flush(AFTER_FADE)
+    expect(dialogShown()).toBeUndefined()
+    await expect(Promise.all([offer, next])).resolves.toEqual([
+      { confirm: false, cancel: true },
+      { confirm: false, cancel: true },
+    ])
+    const own = modal({ title: '提示', content: '您有一次模拟考试未完成，是否继续考试？' })
+    await flush()
+    expect(dialogShown()?.text).toBe('您有一次模拟考试未完成，是否继续考试？')
+    dialogShown()!.confirm!.click()
+    await expect(own).resolves.toEqual({ confirm: true, cancel: false })
+    m.unmount()
   })
 })

@@ -1,3 +1,4 @@
+import { whenScreenLeaves } from './pages'
 import type { ToastWrapperInstance } from 'vant'
 
 type Kit = typeof import('./feedbackKit')
@@ -130,13 +131,27 @@ export const DEFAULT_CANCEL_COLOR = '#000000'
 
 let dialogs: Promise<unknown> = Promise.resolve()
 
-/** A modal dialog. Dialogs asked for one after the other are shown one after the other. */
+/**
+ * A modal dialog. Dialogs asked for one after the other are shown one after the other. A
+ * dialog belongs to the screen in front when it is asked for: once that screen has gone (the
+ * back key), it is not shown, or closes, and answers as a cancel, so that nothing it offered
+ * starts over another screen.
+ */
 export function modal(options: ModalOptions): Promise<ModalResult> {
+  let leave!: () => void
+  const left = new Promise<never>((_, reject) => (leave = () => reject(new Error('its screen has gone'))))
+  left.catch(() => {})
+  let gone = false
+  const stopWatching = whenScreenLeaves(() => {
+    gone = true
+    leave()
+  })
   const shown = dialogs
     .then(arrive)
     .then((k) => {
       if (!k) throw new Error('dialogs failed to load')
-      return k.showDialog({
+      if (gone) throw new Error('its screen has gone')
+      const asked = k.showDialog({
         title: options.title ?? '',
         message: options.content ?? '',
         showCancelButton: options.showCancel ?? true,
@@ -147,8 +162,16 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
         className: 'app-modal',
         closeOnPopstate: false,
       })
+      return Promise.race([
+        asked,
+        left.catch((err: unknown) => {
+          k.closeDialog()
+          throw err
+        }),
+      ])
     })
-    // Whatever way the dialog ends (a cancel, or the kit failing), the caller gets an answer.
+    .finally(stopWatching)
+    // Whatever way the dialog ends (a cancel, its screen gone, or the kit failing), the caller gets an answer.
     .then(
       (): ModalResult => ({ confirm: true, cancel: false }),
       (): ModalResult => ({ confirm: false, cancel: true }),

@@ -1,6 +1,6 @@
 // The kit's toast and dialog, with their popup, overlay and button bar: loaded on first use
 // (see feedback.ts), since no first screen needs them to be drawn.
-import { allowMultipleToast, closeToast, showDialog, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, closeToast, showDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -9,4 +9,4 @@ import 'vant/es/dialog/style'
 // message shown after it.
 allowMultipleToast(true)
 
-export { closeToast, showDialog, showToast }
+export { closeDialog, closeToast, showDialog, showToast }

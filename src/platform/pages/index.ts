@@ -17,6 +17,21 @@ function stack(): PageStack {
   return current
 }
 
+/**
+ * Runs `fn` once the screen now in front leaves the stack for good (the back key, a replace, a
+ * relaunch); gives the way to stop watching. Outside a started stack nothing is watched.
+ */
+export function whenScreenLeaves(fn: () => void): () => void {
+  const entry = current?.top.value
+  if (!entry || entry.closed) return () => {}
+  const list = entry.hooks.unload
+  list.push(fn)
+  return () => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  }
+}
+
 /** Push: the screens below stay alive with their state. */
 export const navigateTo = (path: string, query?: Query) => stack().navigateTo(path, query)
 /** Replace: the top screen is unloaded and the new one takes its place. */

@@ -19,6 +19,7 @@ const platform = vi.hoisted(() => ({
   reLaunch: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  usePage: vi.fn((): { inFront: () => boolean } => ({ inFront: () => true })),
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
@@ -143,6 +144,22 @@ describe('the show step', () => {
     storeReal(NOW + 60_000)
     await showed(useHome())
     expect(log).toEqual(['banners', 'user', MOCK_PROMPT, REAL_PROMPT, 'replace /pages/index/ChoosePage'])
+  })
+
+  it('leaves a screen opened while the refresh was on its way in place: the home tab gives way on its next show', async () => {
+    storage.set(USER_KEY, user({ city: '' }))
+    let front = true
+    platform.usePage.mockReturnValueOnce({ inFront: () => front })
+    api.UserApi.getUserInfoApi.mockImplementation(() => later(ok(user({ city: '' })), 100))
+    const home = useHome()
+    const shown = home.show()
+    front = false
+    await vi.advanceTimersByTimeAsync(100)
+    await shown
+    expect(platform.redirectTo).not.toHaveBeenCalled()
+    front = true
+    await showed(home)
+    expect(platform.redirectTo).toHaveBeenCalledWith('/pages/index/ChoosePage')
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { computed, nextTick, ref } from 'vue'
-import { hideLoading, navigateTo, redirectTo, showLoading, type Query } from '@/platform'
+import { hideLoading, navigateTo, redirectTo, showLoading, usePage, type Query } from '@/platform'
 import { ExamApi, UserApi } from '@/service/api'
 import { oneAtATime } from '@/service/oneAtATime'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
@@ -20,6 +20,7 @@ export function useHome() {
   const swiperList = ref<string[]>([])
   const current = ref(0)
   const tiles = computed(() => homeTiles(userinfo.value))
+  const page = usePage()
   onSignedOut(() => (userinfo.value = undefined))
 
   function load(query: Query): void {
@@ -59,7 +60,9 @@ export function useHome() {
     checkUnfinishedExams()
     if (!cached) return
     await nextTick()
-    if (lacksLicence(userinfo.value)) await redirectTo(CHOOSE_PAGE)
+    // The refresh may answer after the person has opened another screen: only the home tab
+    // gives way to the licence choice, on its next show if not now.
+    if (lacksLicence(userinfo.value) && page.inFront()) await redirectTo(CHOOSE_PAGE)
   }
 
   // The masked indicator holds taps back only once the dialog kit has arrived: a tab tapped
