@@ -170,11 +170,11 @@ describe('before the kit has arrived', () => {
     expect(fetched).toBe(0)
   })
 
-  it('shows nothing and answers a dialog with a cancel when the kit cannot be fetched, and fetches it again next time', async () => {
+  it('shows nothing and answers a dialog neither way when the kit cannot be fetched, and fetches it again next time', async () => {
     failing = true
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     fresh.toast({ title: '请输入手机号' })
-    await expect(fresh.modal({ title: '提示', content: '确定吗？' })).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(fresh.modal({ title: '提示', content: '确定吗？' })).resolves.toEqual({ confirm: false, cancel: false })
     expect(toastsShown()).toEqual([])
     expect(warn).toHaveBeenCalled()
     failing = false
@@ -186,7 +186,7 @@ describe('before the kit has arrived', () => {
 })
 
 describe('a dialog of a screen that has gone', () => {
-  it('closes with its screen and answers a cancel, as does one that screen asked after it, while the screen below asks as before', async () => {
+  it('closes with its screen answered neither way, as does one that screen asked after it, while the screen below asks as before', async () => {
     const kit = createPageKit()
     kit.route('/', 'home', { tab: 0 })
     kit.route('/pages/a', 'A')
@@ -201,8 +201,8 @@ describe('a dialog of a screen that has gone', () => {
     await flush(AFTER_FADE)
     expect(dialogShown()).toBeUndefined()
     await expect(Promise.all([offer, next])).resolves.toEqual([
-      { confirm: false, cancel: true },
-      { confirm: false, cancel: true },
+      { confirm: false, cancel: false },
+      { confirm: false, cancel: false },
     ])
     const own = modal({ title: '提示', content: '您有一次模拟考试未完成，是否继续考试？' })
     await flush()

@@ -120,6 +120,10 @@ export interface ModalOptions {
   cancelColor?: string
 }
 
+/**
+ * How a dialog ended: confirmed, cancelled, or neither, when it was never answered (its screen
+ * went first, or the dialogs could not be fetched); a caller acts on a cancel only when it says so.
+ */
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
@@ -134,7 +138,7 @@ let dialogs: Promise<unknown> = Promise.resolve()
 /**
  * A modal dialog. Dialogs asked for one after the other are shown one after the other. A
  * dialog belongs to the screen in front when it is asked for: once that screen has gone (the
- * back key), it is not shown, or closes, and answers as a cancel, so that nothing it offered
+ * back key), it is not shown, or closes, answered neither way, so that nothing it offered
  * starts over another screen.
  */
 export function modal(options: ModalOptions): Promise<ModalResult> {
@@ -171,10 +175,10 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       ])
     })
     .finally(stopWatching)
-    // Whatever way the dialog ends (a cancel, its screen gone, or the kit failing), the caller gets an answer.
+    // Whatever way the dialog ends, the caller gets an answer; the kit rejects a cancel with 'cancel'.
     .then(
       (): ModalResult => ({ confirm: true, cancel: false }),
-      (): ModalResult => ({ confirm: false, cancel: true }),
+      (why: unknown): ModalResult => ({ confirm: false, cancel: why === 'cancel' }),
     )
   dialogs = shown
   return shown

@@ -22,7 +22,7 @@ function stack(): PageStack {
  * relaunch); gives the way to stop watching. Outside a started stack nothing is watched.
  */
 export function whenScreenLeaves(fn: () => void): () => void {
-  const entry = current?.top.value
+  const entry = current?.top?.value
   if (!entry || entry.closed) return () => {}
   const list = entry.hooks.unload
   list.push(fn)

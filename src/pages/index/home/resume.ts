@@ -10,7 +10,7 @@ const PROMPTS: Record<ExamKind, { content: string; screen: string }> = {
 
 /** Offers to continue a running exam, or hands it in when the user quits it. */
 async function offer(kind: ExamKind): Promise<void> {
-  const { confirm } = await modal({
+  const { confirm, cancel } = await modal({
     title: '提示',
     content: PROMPTS[kind].content,
     confirmText: '继续考试',
@@ -18,6 +18,8 @@ async function offer(kind: ExamKind): Promise<void> {
     confirmColor: '#17C58D',
   })
   if (confirm) return navigateTo(PROMPTS[kind].screen)
+  // Only "退出考试" quits: a dialog that closed unanswered leaves the exam for the next show.
+  if (!cancel) return
   const achievement_id = quitExam(kind)
   if (achievement_id) await ExamApi.postPaperApi({ achievement_id })
 }

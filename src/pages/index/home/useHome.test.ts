@@ -197,6 +197,15 @@ describe('the show step', () => {
     expect(examKeys()).toEqual([])
   })
 
+  it('keeps a running exam whose offer closed unanswered, as when the back key took its screen away', async () => {
+    storeMock(NOW + 60_000)
+    await showed(useHome())
+    dialogs[0]!.answer({ confirm: false, cancel: false })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(api.ExamApi.postPaperApi).not.toHaveBeenCalled()
+    expect(examKeys()).toEqual(['mockCountTime', 'lastMock', 'MockQuesList'])
+  })
+
   it('drops an expired deadline without a word, a deadline equal to now included', async () => {
     storeMock(NOW)
     storeReal(NOW - 5000)
