@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { chooseTomorrow } from './bookingCalendar'
 import { useApp, type AppHarness } from './harness'
+
+/** A one-pixel PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 const at = (page: Page, name: string) => page.locator(`[data-route="pages-${name}"]`)
 const shownToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).filter({ visible: true })
@@ -130,6 +134,9 @@ describe('the back key while a question is asked, or a refresh is on its way', (
       w.android = { openSign: (name: string) => w.__host.push(`openSign ${name}`), openDownLoad: (name: string) => w.__host.push(`openDownLoad ${name}`) }
     })
 
+  const hostCalls = () => app.page.evaluate(() => (window as unknown as { __host: string[] }).__host)
+  const bookings = async () => (await app.requests('/api/user/BookTrainer')).length
+
   it.each([
     {
       offer: 'the check-in video',
@@ -153,7 +160,22 @@ describe('the back key while a question is asked, or a refresh is on its way', (
         await at(app.page, 'index-ExamPage').locator('[data-tool="skill"]').tap()
       },
     },
-  ])('closes the offer of $offer with its screen, and the shell is asked for nothing', async (c) => {
+    {
+      offer: 'a booking',
+      account: 1,
+      question: '您确定要预约08:00-11:00“王教练”教练吗？',
+      below: 'mine-index',
+      reach: async () => {
+        await app.open('/#/pages/mine/index')
+        await at(app.page, 'mine-index').locator('.service').filter({ hasText: '预约练车' }).tap()
+        const bookCar = at(app.page, 'mine-serviceList-BookCar')
+        await expect.poll(() => bookCar.locator('.calendar__title').textContent()).toMatch(/^\s*\d{4}\.\d{2}/)
+        await chooseTomorrow(app.page, new Date(Date.now() + 86400000))
+        await bookCar.getByText('科目三', { exact: true }).tap()
+        await bookCar.locator('.slot').filter({ hasText: '08:00-11:00' }).locator('.slot__button').tap()
+      },
+    },
+  ])('closes the question of $offer with its screen, and nothing it offered starts', async (c) => {
     await recordingShell()
     await app.signInAs(c.account)
     await c.reach()
@@ -162,7 +184,25 @@ describe('the back key while a question is asked, or a refresh is on its way', (
     await expect.poll(() => at(app.page, c.below).isVisible()).toBe(true)
     await expect.poll(() => dialog(app.page).count()).toBe(0)
     await app.page.waitForTimeout(500)
-    expect(await app.page.evaluate(() => (window as unknown as { __host: string[] }).__host)).toEqual([])
+    expect([await hostCalls(), await bookings()]).toEqual([[], 0])
+  })
+
+  it('takes the masked upload indicator of the feedback along, so that "我的" takes taps at once', async () => {
+    await app.signInAs(1)
+    await app.open('/#/pages/mine/index')
+    await at(app.page, 'mine-index').locator('.service').filter({ hasText: '平台反馈' }).tap()
+    const feedback = at(app.page, 'mine-serviceList-FeedbackPage')
+    await feedback.waitFor()
+    await app.fault({ path: '/api/upload/image', delay: 8000 })
+    const chooser = app.page.waitForEvent('filechooser')
+    await feedback.locator('.upLoadImg__add').tap()
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => app.page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(1)
+    await app.page.goBack()
+    await at(app.page, 'mine-index').waitFor()
+    await expect.poll(() => app.page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
+    await at(app.page, 'mine-index').locator('.service').filter({ hasText: '常见问题' }).tap()
+    await at(app.page, 'mine-serviceList-NormalQuestion').waitFor({ timeout: 3000 })
   })
 
   it('leaves a screen opened from the home tab in place when the refresh finds no licence choice', async () => {

@@ -75,19 +75,36 @@ export function toast(options: ToastOptions): void {
   })
 }
 
+/**
+ * The loading indicator. It belongs to the screen in front: when that screen goes (the back
+ * key while its step runs), the indicator goes with it, so that its mask does not hold the
+ * screen below.
+ */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  let handle: ToastWrapperInstance | undefined
+  let gone = false
+  const stopWatching = whenScreenLeaves(() => {
+    gone = true
+    if (handle && slot?.handle === handle) {
+      handle.close()
+      slot = null
+    }
+  })
   withKit(({ showToast }) => {
-    const handle = showToast({
+    if (gone) return
+    const shown = showToast({
       message: options.title ?? '',
       type: 'loading',
       forbidClick: !!options.mask,
       duration: 0,
       className: 'app-toast',
       onClose: () => {
-        if (slot?.handle === handle) slot = null
+        stopWatching()
+        if (slot?.handle === shown) slot = null
       },
     })
-    take('loading', handle)
+    handle = shown
+    take('loading', shown)
   })
 }
 

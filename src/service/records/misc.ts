@@ -41,3 +41,16 @@ export interface UploadResult {
   msg?: string
   data?: { url: string }
 }
+
+/**
+ * The address of the uploaded picture in a reply with `code` 200: a web address or a path, no
+ * other scheme (a picture is drawn from it and sent back as the profile's).
+ */
+export function uploadedAddress(reply: UploadResult | undefined): string | undefined {
+  if (!reply || Number(reply.code) !== 200) return undefined
+  const data: unknown = reply.data
+  const url = data && typeof data === 'object' && !Array.isArray(data) ? (data as { url?: unknown }).url : undefined
+  if (typeof url !== 'string' || url === '') return undefined
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]
+  return !scheme || /^https?$/i.test(scheme) ? url : undefined
+}

@@ -4,6 +4,7 @@ import { useBackLater } from '@/composables/useBackLater'
 import { PublicApi, UserApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
+import { uploadedAddress } from '@/service/records/misc'
 import { getUserInfo as cachedUser, refreshUserInfo, signOut, type UserInfo } from '@/session'
 
 /** The largest picture the profile uploads, in bytes. */
@@ -43,20 +44,20 @@ export function useProfile() {
   }
 
   async function getFormalUrl(path: string): Promise<void> {
-    let url: unknown
+    let url: string | undefined
     try {
-      const res = await PublicApi.getFormalUrlApi(path)
-      url = isOk(res) ? res.data?.url : undefined
+      url = uploadedAddress(await PublicApi.getFormalUrlApi(path))
     } catch {
       return
     }
-    if (typeof url !== 'string' || url === '') return
+    if (!url) return
     avatar.value = url
     await nextTick()
     await editPersonMsg(nickname.value)
   }
 
-  async function ChooseImage(): Promise<void> {
+  // One picture at a time: a tap while one is on its way opens no second picker.
+  const ChooseImage = oneAtATime(async () => {
     const picked = await chooseImage()
     if (!picked) return
     if (isTooLarge(picked.size)) {
@@ -64,7 +65,7 @@ export function useProfile() {
       return
     }
     await getFormalUrl(picked.path)
-  }
+  })
 
   function openPopup(): void {
     tempNickname.value = text(userInfo.value?.nickname)

@@ -241,6 +241,21 @@ describe('the lesson editor in edit mode', () => {
     expect(api.submitBookLessonApi.mock.calls[0]![0]).toMatchObject({ id: '9', is_auto: 1, time: '07:30', limit_days: 20 })
   })
 
+  it.each([
+    ['its times', { test_time1: undefined, test_time2: undefined }],
+    ['its release time', { time: null }],
+    ['its days ahead', { days: '' }],
+    ['its opening switch', { is_auto: undefined }],
+  ])('takes a slot without %s as no slot: the save sends none of the editor\'s defaults and reads the slot again', async (_, gaps) => {
+    api.getBookingLessonInfoApi.mockResolvedValueOnce({ code: 200, msg: 'ok', data: { ...SLOT, ...gaps } as never })
+    const s = await open({ id: '9', date: '2026-03-09' })
+    expect(s.rows()).toHaveLength(0)
+    await s.tap('[data-test="save"]')
+    expect(api.submitBookLessonApi).not.toHaveBeenCalled()
+    expect(api.getBookingLessonInfoApi).toHaveBeenCalledTimes(2)
+    expect(s.rows()).toHaveLength(1)
+  })
+
   it('sends nothing for a tap while the slot is on its way, then saves what arrived', async () => {
     let answer!: (v: unknown) => void
     api.getBookingLessonInfoApi.mockReturnValueOnce(new Promise((r) => (answer = r)) as never)

@@ -50,6 +50,14 @@ export function patternOf(week: unknown): Pick<LessonRow, 'week_id' | 'week_name
 }
 
 /** The single row of the editor in edit mode, from the slot as received. */
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/**
+ * A slot's reply holds what the editor shows and sends back: the times of the slot and its
+ * opening rules. Without them the save would send the editor's own defaults in their place.
+ */
+export const isWholeDetail = (d: LessonDetail): boolean => [d.test_time1, d.test_time2, d.time, d.is_auto, d.days].every(given)
+
 export function rowFromDetail(d: LessonDetail): LessonRow {
   return {
     startTime: d.test_time1,

@@ -14,6 +14,7 @@ import {
   dayList,
   deleteRow,
   futureDays,
+  isWholeDetail,
   newRow,
   rowFromDetail,
   subjectSlots,
@@ -85,7 +86,10 @@ export function useAddLesson() {
   // it, and a tap after a failed read reads the slot again.
   let slotDate = ''
   const slot = useReadFirst({
-    read: async () => recordOf<LessonDetail>((await TrainerApi.getBookingLessonInfoApi({ id: id.value, date: slotDate }))?.data),
+    read: async () => {
+      const d = recordOf<LessonDetail>((await TrainerApi.getBookingLessonInfoApi({ id: id.value, date: slotDate }))?.data)
+      return d && isWholeDetail(d) ? d : undefined
+    },
     take: (d: LessonDetail) => {
       lessonList.value = [rowFromDetail(d)]
       time.value = String(d.time ?? time.value)

@@ -61,6 +61,21 @@ describe('the applications of a slot', () => {
     expect(s.rows()).toHaveLength(1)
   })
 
+  it('takes no second decision until the list shows the first, and a new one after', async () => {
+    const s = await open()
+    await s.tap('[data-test="agree"]', 1)
+    // The reply is in and the row is still there until the reload.
+    await s.tap('[data-test="agree"]', 1)
+    await s.tap('[data-test="refuse"]', 1)
+    expect(s.popup().exists() && s.popup().isVisible()).toBe(false)
+    expect(api.judgeStudentBookApi).toHaveBeenCalledTimes(1)
+    api.getUserBookingListApi.mockResolvedValue({ code: 200, msg: 'ok', data: [person(31, '王小明')] })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.rows()).toHaveLength(1)
+    await s.tap('[data-test="agree"]', 0)
+    expect(api.judgeStudentBookApi.mock.calls.map(([body]) => body.id)).toEqual([32, 31])
+  })
+
   it.each([
     ['the typed reason', '该时段已满', '该时段已满'],
     ['an empty reason', '', ''],

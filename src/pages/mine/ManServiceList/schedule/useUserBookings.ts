@@ -2,6 +2,7 @@ import { onScopeDispose, ref } from 'vue'
 import { toast, type Query } from '@/platform'
 import { ExamApi, TrainerApi } from '@/service/api'
 import { isOk, recordsOf } from '@/service/envelope'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { CoachBooking } from '@/service/records'
 import { agreeBody, bookingsBody, refuseBody, type ListStatus } from './bookings'
 
@@ -16,7 +17,6 @@ export function useUserBookings(status: ListStatus) {
   const showRefusePopup = ref(false)
   const refuse_id = ref<number | null>(null)
   const refuseReason = ref('')
-  let judging = false
   let reload: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => clearTimeout(reload))
 
@@ -32,28 +32,37 @@ export function useUserBookings(status: ListStatus) {
     void getUserBookingList(listParams.value)
   }
 
-  function reloadLater(): void {
+  /** Reloads the list a while after a decision's message; resolves once the list has come. */
+  function reloadLater(): Promise<void> {
     clearTimeout(reload)
-    reload = setTimeout(() => {
-      if (listParams.value) void getUserBookingList(listParams.value)
-    }, RELOAD_DELAY)
+    return new Promise((done) => {
+      reload = setTimeout(() => {
+        if (!listParams.value) return done()
+        void getUserBookingList(listParams.value).finally(done)
+      }, RELOAD_DELAY)
+    })
   }
 
-  async function judge(body: ReturnType<typeof agreeBody> | ReturnType<typeof refuseBody>): Promise<boolean> {
-    if (judging) return false
-    judging = true
-    const reply = await ExamApi.judgeStudentBookApi(body)
-    judging = false
-    return isOk(reply)
-  }
+  // One decision at a time, until the list shows it: between the reply and the reload the row
+  // is still there, and only the masked message covers it once the dialog kit has come.
+  let deciding = false
+  const decide = oneAtATime(async (body: ReturnType<typeof agreeBody> | ReturnType<typeof refuseBody>, message: string) => {
+    deciding = true
+    try {
+      const reply = await ExamApi.judgeStudentBookApi(body)
+      if (!isOk(reply)) return
+      toast({ title: message, icon: 'success', mask: true })
+      showRefusePopup.value = false
+      await reloadLater()
+    } finally {
+      deciding = false
+    }
+  })
 
-  async function agreeClick(id: number): Promise<void> {
-    if (!(await judge(agreeBody(id)))) return
-    toast({ title: '已通过！', icon: 'success', mask: true })
-    reloadLater()
-  }
+  const agreeClick = (id: number): Promise<void> => decide(agreeBody(id), '已通过！')
 
   function refuseClick(id: number): void {
+    if (deciding) return
     refuse_id.value = id
     refuseReason.value = ''
     showRefusePopup.value = true
@@ -61,10 +70,7 @@ export function useUserBookings(status: ListStatus) {
 
   async function ensureClick(): Promise<void> {
     if (refuse_id.value === null) return
-    if (!(await judge(refuseBody(refuse_id.value, refuseReason.value)))) return
-    toast({ title: '拒绝成功！', icon: 'success', mask: true })
-    showRefusePopup.value = false
-    reloadLater()
+    await decide(refuseBody(refuse_id.value, refuseReason.value), '拒绝成功！')
   }
 
   return { userList, noData, listParams, showRefusePopup, refuse_id, refuseReason, load, getUserBookingList, agreeClick, refuseClick, ensureClick }

@@ -3,9 +3,9 @@ import { showMsg } from '@/app/showMsg'
 import { chooseImage, hideLoading, showLoading, toast } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
 import { PublicApi, UserApi } from '@/service/api'
-import { isOk, recordOf } from '@/service/envelope'
+import { isOk } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
-import type { UploadResult } from '@/service/records/misc'
+import { uploadedAddress, type UploadResult } from '@/service/records/misc'
 import { feedbackBody, feedbackProblem, PICTURE_TOO_LARGE, pictureTooLarge } from './feedback'
 
 /** Time the success message stays before the form closes. */
@@ -27,8 +27,8 @@ export function useFeedback() {
     } finally {
       hideLoading()
     }
-    const url = recordOf<{ url?: unknown }>(reply?.data)?.url
-    if (isOk(reply) && typeof url === 'string' && url) imgs.value = [...imgs.value, url]
+    const url = uploadedAddress(reply)
+    if (url) imgs.value = [...imgs.value, url]
   }
 
   async function ChooseImage(): Promise<void> {
