@@ -186,13 +186,19 @@ describe('before the kit has arrived', () => {
 })
 
 describe('a dialog of a screen that has gone', () => {
-  it('closes with its screen answered neither way, as does one that screen asked after it, while the screen below asks as before', async () => {
+  /** The home tab with a screen pushed over it, in front. */
+  async function onScreenOverHome() {
     const kit = createPageKit()
     kit.route('/', 'home', { tab: 0 })
     kit.route('/pages/a', 'A')
     const m = await kit.start()
     await navigateTo('/pages/a')
     await flush()
+    return m
+  }
+
+  it('closes with its screen answered neither way, as does one that screen asked after it, while the screen below asks as before', async () => {
+    const m = await onScreenOverHome()
     const offer = modal({ title: '提示', content: '是否前往观看激励视频以便了解答题技巧？' })
     const next = modal({ title: '提示', content: '确定删除吗？' })
     await flush()
@@ -213,12 +219,7 @@ describe('a dialog of a screen that has gone', () => {
   })
 
   it('takes the loading indicator of a screen along when that screen goes, its mask included', async () => {
-    const kit = createPageKit()
-    kit.route('/', 'home', { tab: 0 })
-    kit.route('/pages/a', 'A')
-    const m = await kit.start()
-    await navigateTo('/pages/a')
-    await flush()
+    const m = await onScreenOverHome()
     showLoading({ title: '上传中...', mask: true })
     await flush()
     expect(toastsShown()).toEqual(['loading: 上传中...'])
