@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
-import { whenAppFront, type StopWatching } from '@/platform'
+import { createDeadlineCountdown } from '@/composables/deadlineCountdown'
 import type { AnswerTally } from '@/service/records/question'
-import { EXAM_DURATION_MS, secondsLeft } from './examStorage'
+import { EXAM_DURATION_MS } from './examStorage'
 
 /** Seconds on the clock of a new exam: 45 minutes. */
 export const EXAM_SECONDS = EXAM_DURATION_MS / 1000
@@ -18,43 +18,10 @@ export interface ExamCountdown {
   running(): boolean
 }
 
-/**
- * The exams' clock over `seconds`: the seconds left are the deadline minus the device clock,
- * read at every tick and whenever the app comes back to the front, as a page behind another
- * app gets no ticks. The reading that finds less than one second left sets 0, stops the clock
- * and reports the time as up; the first is a tick away, so a deadline passed before the start
- * is reported a second after it.
- */
+/** The exams' clock over `seconds`, counting towards its deadline; `expired` once the time is up. */
 export function createExamCountdown(seconds: Ref<number>, expired: () => void): ExamCountdown {
-  let timer: ReturnType<typeof setInterval> | undefined
-  let stopWatching: StopWatching | undefined
-  let deadline = 0
-
-  function stop(): void {
-    clearInterval(timer)
-    timer = undefined
-    stopWatching?.()
-    stopWatching = undefined
-  }
-
-  function read(): void {
-    seconds.value = secondsLeft(deadline)
-    if (seconds.value < 1) {
-      seconds.value = 0
-      stop()
-      expired()
-    }
-  }
-
-  function start(at: number = Date.now() + EXAM_DURATION_MS): void {
-    stop()
-    deadline = at
-    seconds.value = Math.max(0, secondsLeft(at))
-    timer = setInterval(read, TICK_MS)
-    stopWatching = whenAppFront(read)
-  }
-
-  return { start, stop, running: () => timer !== undefined }
+  const clock = createDeadlineCountdown((left) => (seconds.value = left), expired, TICK_MS)
+  return { ...clock, start: (at: number = Date.now() + EXAM_DURATION_MS) => clock.start(at) }
 }
 
 const countOr = (value: unknown, fallback: number): number =>

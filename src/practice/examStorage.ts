@@ -3,6 +3,8 @@ import { recordsOf } from '@/service/envelope'
 import type { ExamBoard, PaperQuestion } from '@/service/records/question'
 import { getUserInfo } from '@/session'
 
+export { secondsLeft } from '@/composables/deadlineCountdown'
+
 /** A mock or real exam runs for 45 minutes from the arrival of its paper. */
 export const EXAM_DURATION_MS = 2_700_000
 
@@ -39,13 +41,6 @@ export interface StoredRealExam {
  * holds no list at all.
  */
 export const paperOf = (data: unknown): PaperQuestion[] | undefined => (Array.isArray(data) ? recordsOf<PaperQuestion>(data) : undefined)
-
-/** Seconds left before a deadline, rounded to the nearest second with halves away from zero. */
-export function secondsLeft(deadline: number, now: number = Date.now()): number {
-  const s = (deadline - now) / 1000
-  const r = Math.sign(s) * Math.round(Math.abs(s))
-  return r === 0 ? 0 : r
-}
 
 /** A deadline still ahead; one equal to now has passed. */
 export const deadlineAhead = (deadline: number, now: number = Date.now()): boolean => deadline - now > 0

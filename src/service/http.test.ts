@@ -124,6 +124,32 @@ describe('HttpClient.post: the reply', () => {
     },
   )
 
+  it.each([
+    { name: 'a 401 for a token replaced since', sentWith: 'old', now: 'new', code: 401, handed: false },
+    { name: 'a 401 for a token removed since', sentWith: 'old', now: undefined, code: 401, handed: false },
+    { name: 'a 401 to a request without a token, signed in since', sentWith: undefined, now: 'new', code: 401, handed: false },
+    { name: 'a 401 for the token still stored', sentWith: 'old', now: 'old', code: '401', handed: true },
+    { name: 'another failure for a token replaced since', sentWith: 'old', now: 'new', code: 400, handed: true },
+  ])('takes $name as handed on: $handed', async ({ sentWith, now, code, handed }) => {
+    if (sentWith !== undefined) storage.set(TOKEN_KEY, sentWith)
+    storage.set(USER_KEY, { id: 1 })
+    net.answer({ code, msg: '请先登录' }, { delay: 800 })
+    showLoading({ title: '加载中' })
+    const pending = HttpClient.post('/api/kf')
+    await vi.advanceTimersByTimeAsync(400)
+    if (now === undefined) storage.remove(TOKEN_KEY)
+    else storage.set(TOKEN_KEY, now)
+    await vi.advanceTimersByTimeAsync(400)
+    const reply = await pending
+    expect(reply).toEqual(handed ? { code, msg: '请先登录' } : undefined)
+    const shown = handed ? [code === 400 ? '请先登录' : '请先登录！'] : ['加载中']
+    expect(await toastsShown()).toEqual(shown)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(reLaunch).toHaveBeenCalledTimes(handed && code !== 400 ? 1 : 0)
+    expect(await toastsShown()).toEqual([])
+    expect([storage.get(TOKEN_KEY), storage.get(USER_KEY)]).toEqual([now ?? '', { id: 1 }])
+  })
+
   it('relaunches once per 401 reply', async () => {
     answerJSON({ code: 401, msg: '' })
     await Promise.all([HttpClient.post('/api/a'), HttpClient.post('/api/b')])

@@ -15,10 +15,15 @@ export function joinURL(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-/** The "Bearer" header for the stored token, or none. */
-export function authHeader(): Record<string, string> {
+/** The token stored now, "" when there is none. */
+function storedToken(): string {
   const token = storage.get(TOKEN_KEY)
-  return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {}
+  return typeof token === 'string' ? token : ''
+}
+
+/** The "Bearer" header for a token (the stored one by default), or none. */
+export function authHeader(token: string = storedToken()): Record<string, string> {
+  return token !== '' ? { Authorization: `Bearer ${token}` } : {}
 }
 
 const isEnvelope = (body: unknown): body is ApiResponse => isRecord(body) && 'code' in body
@@ -49,11 +54,12 @@ export const HttpClient = {
   },
   async post<T = unknown>(path: string, body?: object): Promise<ApiResponse<T> | undefined> {
     let reply: unknown
+    const token = storedToken()
     try {
       // The outcome is in the body's `code`: any HTTP status with a body is a reply.
       const res = await fetch(joinURL(baseURL(), path), {
         method: 'POST',
-        headers: body === undefined ? authHeader() : { 'Content-Type': 'application/json', ...authHeader() },
+        headers: body === undefined ? authHeader(token) : { 'Content-Type': 'application/json', ...authHeader(token) },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: AbortSignal.timeout(appConfig.networkTimeout),
       })
@@ -65,6 +71,8 @@ export const HttpClient = {
     }
     afterReply()
     if (!isEnvelope(reply)) return undefined
+    // A 401 for a token replaced or removed since speaks of a session that is no longer ours.
+    if (isCode(reply, 401) && storedToken() !== token) return undefined
     handle(reply)
     return reply as ApiResponse<T>
   },

@@ -7,6 +7,7 @@ import register from '../register.vue'
 import forgetMa from '../forgetMa.vue'
 import { firstProblem } from './accountForms'
 import { mountScreen } from './testing'
+import { fakeAppFront } from '../../../../tests/wake'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -49,10 +50,13 @@ function open(twin: (typeof twins)[number]) {
   }
 }
 
+let app: ReturnType<typeof fakeAppFront>
+
 enableAutoUnmount(afterEach)
 beforeEach(() => {
   vi.resetAllMocks()
   vi.useFakeTimers()
+  app = fakeAppFront()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -110,18 +114,23 @@ describe.each(twins)('$title screen', (twin) => {
     expect(request()).not.toHaveBeenCalled()
   })
 
-  it('should count 60 seconds down after the service accepted the code request and bring the link back one second after 0', async () => {
+  it('should count 60 seconds down to the deadline after the service accepted the code request, also while away', async () => {
     vi.mocked(PublicApi.sendCodeApi).mockResolvedValue({ code: 200, msg: 'ok' })
     const s = open(twin)
     await s.phone().setValue('1')
     await s.codeLink().trigger('click')
     await flushPromises()
     expect(PublicApi.sendCodeApi).toHaveBeenCalledWith({ phone: '1', type: 'login' })
+    expect(platform.hideLoading).toHaveBeenCalledTimes(1)
     expect(s.codeLink().text()).toBe('60s')
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.codeLink().text()).toBe('59s')
-    await vi.advanceTimersByTimeAsync(59_000)
-    expect(s.codeLink().text()).toBe('0s')
+    app.awayFor(30_000)
+    app.back()
+    await flushPromises()
+    expect(s.codeLink().text()).toBe('29s')
+    await vi.advanceTimersByTimeAsync(28_000)
+    expect(s.codeLink().text()).toBe('1s')
     await s.codeLink().trigger('click')
     expect(PublicApi.sendCodeApi).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
@@ -129,6 +138,19 @@ describe.each(twins)('$title screen', (twin) => {
     await s.codeLink().trigger('click')
     await flushPromises()
     expect(s.codeLink().text()).toBe('60s')
+  })
+
+  it('should start no countdown for a code accepted after the screen has closed', async () => {
+    let answer!: (r: unknown) => void
+    vi.mocked(PublicApi.sendCodeApi).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const s = open(twin)
+    await s.phone().setValue('13900000009')
+    await s.codeLink().trigger('click')
+    s.unload()
+    answer({ code: 200, msg: 'ok' })
+    await flushPromises()
+    expect(platform.hideLoading).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([

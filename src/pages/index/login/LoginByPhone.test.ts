@@ -6,6 +6,7 @@ import { PID_KEY, TOKEN_KEY, TYPE_KEY, USER_KEY } from '@/session/keys'
 import type { UserInfo } from '@/session'
 import LoginByPhone from '../LoginByPhone.vue'
 import { mountScreen } from './testing'
+import { fakeAppFront } from '../../../../tests/wake'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -44,10 +45,13 @@ function open() {
   }
 }
 
+let app: ReturnType<typeof fakeAppFront>
+
 enableAutoUnmount(afterEach)
 beforeEach(() => {
   vi.resetAllMocks()
   vi.useFakeTimers()
+  app = fakeAppFront()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -132,13 +136,17 @@ describe('sign-in screen: SMS code', () => {
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '正在获取验证码' })
   })
 
-  it('should show the code as sent 2000 ms after the tap and count 60 seconds down', async () => {
-    // The service's refusal does not stop the countdown: the screen never reads the reply.
-    vi.mocked(PublicApi.sendCodeApi).mockResolvedValue({ code: 400, msg: '发送太频繁' })
+  async function askForCode() {
     const s = open()
     await s.switchMode()
     await s.phone().setValue('13900000001')
     await s.codeButton().trigger('click')
+    return s
+  }
+
+  it('should show the code as sent 2000 ms after the tap and count 60 seconds down to the deadline', async () => {
+    vi.mocked(PublicApi.sendCodeApi).mockResolvedValue({ code: 200, msg: 'ok' })
+    const s = await askForCode()
     await vi.advanceTimersByTimeAsync(1999)
     expect(toasts()).not.toContain('验证码已发送')
     expect(s.codeButton().text()).toBe('获取验证码')
@@ -153,12 +161,58 @@ describe('sign-in screen: SMS code', () => {
     expect(toasts().at(-1)).toBe('倒计时结束后再发送')
     expect(PublicApi.sendCodeApi).toHaveBeenCalledTimes(1)
 
-    await vi.advanceTimersByTimeAsync(58_000)
+    app.awayFor(30_000)
+    app.back()
+    await flushPromises()
+    expect(s.codeButton().text()).toBe('29s')
+    await vi.advanceTimersByTimeAsync(28_000)
     expect(s.codeButton().text()).toBe('1s')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(s.codeButton().text()).toBe('重新获取')
+    expect(s.codeButton().text()).toBe('获取验证码')
     await s.codeButton().trigger('click')
     expect(PublicApi.sendCodeApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('should show a code the service sent late as sent on its reply', async () => {
+    let answer!: (r: unknown) => void
+    vi.mocked(PublicApi.sendCodeApi).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const s = await askForCode()
+    await vi.advanceTimersByTimeAsync(3000)
+    await s.codeButton().trigger('click')
+    expect(PublicApi.sendCodeApi).toHaveBeenCalledTimes(1)
+    expect(s.codeButton().text()).toBe('获取验证码')
+    answer({ code: 200, msg: 'ok' })
+    await flushPromises()
+    expect(toasts()).toEqual(['验证码已发送'])
+    expect(s.codeButton().text()).toBe('60s')
+  })
+
+  it.each([
+    ['another code', { code: 429, msg: '发送太频繁' }],
+    ['a code as text that is not 200', { code: '500', msg: '服务器繁忙' }],
+    ['no reply', undefined],
+  ])('should close the indicator after %s and show neither "验证码已发送" nor a countdown', async (_, reply) => {
+    vi.mocked(PublicApi.sendCodeApi).mockResolvedValue(reply as never)
+    const s = await askForCode()
+    await flushPromises()
+    expect(platform.hideLoading).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(toasts()).toEqual([])
+    expect(s.codeButton().text()).toBe('获取验证码')
+    await s.codeButton().trigger('click')
+    expect(PublicApi.sendCodeApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('should start nothing when the code arrives after the screen has closed', async () => {
+    let answer!: (r: unknown) => void
+    vi.mocked(PublicApi.sendCodeApi).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const s = await askForCode()
+    s.unload()
+    answer({ code: 200, msg: 'ok' })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toasts()).toEqual([])
+    expect(platform.hideLoading).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('should send the platform\'s login code with the SMS sign-in when it gave one', async () => {

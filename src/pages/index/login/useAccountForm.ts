@@ -1,13 +1,12 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { hideLoading, onUnload, showLoading } from '@/platform'
+import { ref } from 'vue'
+import { hideLoading, showLoading } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
 import { showMsg } from '@/app/showMsg'
-import { PublicApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
 import { ACCOUNT_FORMS, firstProblem, type AccountFormKind } from './accountForms'
+import { useResendCountdown } from './useResendCountdown'
 
-export const COUNTDOWN_SECONDS = 60
 /** After a success the form goes back to the sign-in screen this much later. */
 export const BACK_DELAY = 1000
 
@@ -19,34 +18,10 @@ export function useAccountForm(kind: AccountFormKind) {
   const code = ref('')
   const passWord = ref('')
   const surePassWord = ref('')
-  const codeFlag = ref(false)
-  const time = ref(COUNTDOWN_SECONDS)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stopTimer() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-
-  function startTimer() {
-    stopTimer()
-    codeFlag.value = true
-    time.value = COUNTDOWN_SECONDS
-    timer = setInterval(() => {
-      if (time.value === 0) {
-        codeFlag.value = false
-        stopTimer()
-        time.value = COUNTDOWN_SECONDS
-      } else {
-        time.value -= 1
-      }
-    }, 1000)
-  }
-
-  if (getCurrentInstance()) {
-    onUnload(stopTimer)
-    onBeforeUnmount(stopTimer)
-  }
+  const countdown = useResendCountdown()
+  /** The code countdown runs, and the seconds it shows. */
+  const codeFlag = countdown.running
+  const time = countdown.left
 
   // The masked indicator blocks further taps only once the dialog kit has arrived: each step
   // also runs once at a time, the code request until its reply, the save until the step back.
@@ -57,10 +32,7 @@ export function useAccountForm(kind: AccountFormKind) {
       showMsg('请输入手机号')
       return
     }
-    const reply = await PublicApi.sendCodeApi({ phone: phoneNum.value, type: 'login' })
-    if (!isOk(reply)) return
-    hideLoading()
-    startTimer()
+    if ((await countdown.ask(phoneNum.value)) === 'sent') hideLoading()
   })
 
   const login = oneAtATime(async () => {

@@ -6,12 +6,10 @@ import { oneAtATime } from '@/service/oneAtATime'
 import { isOk, recordOf, type ApiResponse } from '@/service/envelope'
 import { referralForSignIn, storeSignIn, type SignInResult, type UserInfo } from '@/session'
 import { gotoProtocol, LEAVE_DELAY, leaveAfterSignIn } from './afterSignIn'
-import { useResendCountdown } from './useResendCountdown'
+import { CODE_BUTTON_TEXT, RESEND_SECONDS, useResendCountdown } from './useResendCountdown'
 import { useScreenTimers } from './timers'
 
-/** The code button's text before the first run of the countdown. */
-export const CODE_BUTTON_TEXT = '获取验证码'
-/** The code request is shown as sent this long after the tap, whatever the service answered. */
+/** A code the service sent is shown as sent no earlier than this after the tap. */
 export const CODE_SENT_DELAY = 2000
 export const PHONE_LENGTH = 11
 
@@ -29,7 +27,7 @@ export function useLoginByPhone() {
   const is_login = ref(false)
 
   const timers = useScreenTimers()
-  const countdown = useResendCountdown({ seconds: 60, changeText: 'Xs', onChange: codeChange })
+  const countdown = useResendCountdown({ seconds: RESEND_SECONDS, changeText: 'Xs', onChange: codeChange })
 
   async function FirstOnload() {
     const given = await getLoginCode()
@@ -46,11 +44,12 @@ export function useLoginByPhone() {
     tips.value = text
   }
 
+  /** Asks the service for a code; the countdown starts only when it sent one. */
   function sendCode() {
-    void PublicApi.sendCodeApi({ phone: phoneValue.value, type: 'login' })
+    return countdown.ask(phoneValue.value, CODE_SENT_DELAY)
   }
 
-  // From the tap until the countdown runs, a further tap asks for no second code.
+  // From the tap until the countdown runs or the request has failed, a further tap asks for no second code.
   const getCode = oneAtATime(async () => {
     if (phoneValue.value.length < PHONE_LENGTH) {
       toast({ title: '请输入正确的手机号!', icon: 'none' })
@@ -60,16 +59,12 @@ export function useLoginByPhone() {
       toast({ title: '倒计时结束后再发送', icon: 'none' })
       return
     }
-    sendCode()
     showLoading({ title: '正在获取验证码' })
-    await new Promise<void>((sent) =>
-      timers.later(CODE_SENT_DELAY, () => {
-        hideLoading()
-        toast({ title: '验证码已发送', icon: 'none' })
-        countdown.start()
-        sent()
-      }),
-    )
+    const asked = await sendCode()
+    if (asked === 'closed') return
+    // After a failure the client's message, when there is one, has already taken the indicator's place.
+    hideLoading()
+    if (asked === 'sent') toast({ title: '验证码已发送', icon: 'none' })
   })
 
   function succeed(data: unknown) {
