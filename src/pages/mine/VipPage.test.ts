@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { hideEntry, showEntry } from '@/platform/pages/entry'
+import { hideEntry, setAway, showEntry } from '@/platform/pages/entry'
 import { settle } from '@/platform/pages/testing'
 import { mountScreen } from '@/pages/index/login/testing'
 import type { ApiResponse } from '@/service/envelope'
@@ -43,6 +43,12 @@ async function open() {
       showEntry(screen.entry)
       await settle()
     },
+    /** The app to the back (the payment app, say) and to the front again. */
+    async awayAndBack() {
+      setAway(screen.entry.app, true, [screen.entry])
+      setAway(screen.entry.app, false, [screen.entry])
+      await settle()
+    },
   }
 }
 
@@ -82,6 +88,20 @@ describe('the VIP screen', () => {
     await s.reshow()
     expect(UserApi.inVipPageApi).toHaveBeenCalledTimes(2)
     expect(s.selectedDays()).toBe(1)
+  })
+
+  it.each([
+    ['keeps the plan chosen, wherever the new list holds it', [plan(4, 365), plan(3, 180), plan(1, 30)], 2, 1],
+    ['selects the half-year plan again once the chosen plan is gone', [plan(3, 180), plan(4, 365)], 0, 3],
+  ])('%s when the app comes back to the front', async (_, list, selected, ordered) => {
+    const s = await open()
+    await s.tap('.plan', 0)
+    UserApi.getVipListApi.mockResolvedValue(ok(list))
+    await s.awayAndBack()
+    expect(UserApi.getVipListApi).toHaveBeenCalledTimes(2)
+    expect(s.selectedDays()).toBe(selected)
+    await s.tap('.vip__buy')
+    expect(UserApi.buyVipApi).toHaveBeenCalledWith({ vip_id: ordered })
   })
 
   it('shows an empty card and the buy button until the replies arrive, and keeps them when the replies carry nothing', async () => {

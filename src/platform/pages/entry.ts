@@ -41,8 +41,16 @@ function follow(entry: PageEntry): void {
   const seen = entry.shown && !entry.app.away
   if (seen === entry.showing) return
   entry.showing = seen
-  if (seen) document.title = shownTitle(entry)
-  run(entry, seen ? 'show' : 'hide')
+  if (!seen) {
+    entry.leftWithApp = entry.shown
+    run(entry, 'hide')
+    return
+  }
+  document.title = shownTitle(entry)
+  entry.appCameBack = entry.leftWithApp === true
+  entry.leftWithApp = false
+  run(entry, 'show')
+  entry.appCameBack = false
 }
 
 export function showEntry(entry: PageEntry): void {
@@ -54,6 +62,8 @@ export function showEntry(entry: PageEntry): void {
 export function hideEntry(entry: PageEntry): void {
   if (entry.closed || !entry.shown) return
   entry.shown = false
+  // Covered or left while the app is at the back: its next show is no longer the app's return.
+  entry.leftWithApp = false
   follow(entry)
 }
 

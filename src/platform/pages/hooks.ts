@@ -46,5 +46,10 @@ export function usePage() {
     bottomInView: () => (entry ? bottomInView(entry) : false),
     /** The screen is still the one in front: not left, not covered by another. */
     inFront: () => (entry ? entry.shown && !entry.closed : true),
+    /**
+     * Asked while its show step runs: the screen shows because the app came back to the front
+     * (the person was in another app), not because it was opened or uncovered.
+     */
+    appCameBack: () => entry?.appCameBack === true,
   }
 }

@@ -270,6 +270,35 @@ describe('the app going to the back and coming to the front', () => {
     expect(kit.log).toEqual(hooks)
   })
 
+  it.each<[string, Move[], string[]]>([
+    ['the app coming back', [away, front], ['D1 shown as the app came back']],
+    ['an uncover', [() => navigateTo(B), () => navigateBack()], ['D1 shown']],
+    ['an uncover while the app was at the back', [away, () => navigateTo(B), () => navigateBack(), front], ['D1 shown']],
+    ['a return after an uncover', [() => navigateTo(B), () => navigateBack(), away, front], ['D1 shown', 'D1 shown as the app came back']],
+  ])('tells a show step of the screen whether it is %s', async (_name, moves, shows) => {
+    const kit = appKit()
+    const told: string[] = []
+    let page: PageApi | undefined
+    kit.route('/pages/d', 'D', {
+      extra(me, p) {
+        page = p
+        onShow(() => told.push(`${me} shown${p.appCameBack() ? ' as the app came back' : ''}`))
+      },
+    })
+    await startApp(kit)
+    await navigateTo('/pages/d')
+    await settle()
+    expect(told).toEqual(['D1 shown'])
+    told.splice(0)
+    for (const move of moves) {
+      await move(kit.log)
+      await settle()
+    }
+    expect(told).toEqual(shows)
+    // Asked outside a show step, as after a reply, it tells nothing.
+    expect(page?.appCameBack()).toBe(false)
+  })
+
   it('leaves the screen in front the one in front, and gives it its title back', async () => {
     const kit = appKit()
     await startApp(kit)

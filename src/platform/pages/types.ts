@@ -44,6 +44,10 @@ export interface PageEntry {
   shown: boolean
   /** Its show step ran last, not its hide step: it is shown and the app is in front. */
   showing: boolean
+  /** It went out of sight with the app while it was shown: its next show is the app's return. */
+  leftWithApp?: boolean
+  /** Its show step is running because the app came back to the front, not because it was opened or uncovered. */
+  appCameBack?: boolean
   readonly app: AppPresence
   /** Unloaded: removed from the stack, its hooks never run again. */
   closed: boolean

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { hideLoading, navigateBack, showLoading, switchTab, type Query } from '@/platform'
 import { showMsg } from '@/app/showMsg'
+import { useDraft } from '@/composables/useDraft'
 import { ExamApi, PublicApi } from '@/service/api'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -34,6 +35,8 @@ export function useChoosePage() {
   const province = ref('')
   const city = ref('')
   const checkIds = ref<number[]>()
+  // The car type picked on the screen, by its id: a new list may hold it at another place.
+  const draft = useDraft<{ car_type_id: unknown }>()
 
   function load(query: Query): void {
     if (!query.from) return
@@ -52,8 +55,9 @@ export function useChoosePage() {
     const rows = recordOf<{ car_type?: unknown }>(res?.data)?.car_type
     if (!Array.isArray(rows)) return
     modalList.value = recordsOf<CarType>(rows)
-    if (!userinfo) return
-    const i = modalList.value.findIndex((r) => String(r.id) === String(userinfo.car_type_id))
+    const { car_type_id } = draft.over({ car_type_id: userinfo?.car_type_id })
+    if (car_type_id === undefined) return
+    const i = modalList.value.findIndex((r) => String(r.id) === String(car_type_id))
     if (i >= 0) currentCheck.value = i
   }
 
@@ -65,8 +69,14 @@ export function useChoosePage() {
   }
 
   function show(): void {
+    draft.shown()
     void getJiakaoSelectList()
     void getArea()
+  }
+
+  function checkCar(index: number): void {
+    currentCheck.value = index
+    draft.edit('car_type_id', modalList.value[index]?.id)
   }
 
   function subConfirm(entry: SubjectEntry | undefined): void {
@@ -100,6 +110,7 @@ export function useChoosePage() {
     if (!car) return
     const res = await ExamApi.submitJiakaoMsgApi({ subject_id: Number(subId.value), car_type_id: car.id, city: province.value })
     if (!isOk(res)) return
+    draft.clear()
     if (from.value) await navigateBack()
     else await switchTab(HOME_TAB)
   })
@@ -119,6 +130,7 @@ export function useChoosePage() {
     checkIds,
     load,
     show,
+    checkCar,
     subConfirm,
     openPicker,
     choseValue,

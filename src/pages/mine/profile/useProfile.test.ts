@@ -9,7 +9,12 @@ const api = vi.hoisted(() => ({
 vi.mock('@/service/api', () => api)
 
 const platform = vi.hoisted(() => ({ modal: vi.fn(), toast: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn(), chooseImage: vi.fn(), getPhoneNumberCode: vi.fn() }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+// Whether the show step under way is the app coming back to the front.
+const front = vi.hoisted(() => ({ cameBack: false }))
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>()
+  return { ...real, ...platform, usePage: () => ({ ...real.usePage(), appCameBack: () => front.cameBack }) }
+})
 
 const { useProfile, MAX_PICTURE_BYTES } = await import('./useProfile')
 
@@ -20,6 +25,7 @@ const toasts = () => platform.toast.mock.calls.map(([t]) => t.title)
 
 beforeEach(() => {
   vi.clearAllMocks()
+  front.cameBack = false
   vi.useFakeTimers()
   localStorage.clear()
   storage.set(TOKEN_KEY, 'token-1')
@@ -120,13 +126,14 @@ describe('the nickname', () => {
     expect(api.UserApi.getUserInfoApi).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps a name being typed when the record is refreshed meanwhile, as on the app coming back', async () => {
+  it('keeps a name being typed when the app comes back to the front', async () => {
     const profile = useProfile()
-    await profile.getUserInfo()
+    await profile.show()
     profile.openPopup()
     profile.tempNickname.value = '新名字'
     api.UserApi.getUserInfoApi.mockResolvedValueOnce(ok(record({ nickname: '服务的名字' })))
-    await profile.getUserInfo()
+    front.cameBack = true
+    await profile.show()
     expect([profile.nickname.value, profile.tempNickname.value]).toEqual(['服务的名字', '新名字'])
     await profile.ensureClick()
     expect(api.UserApi.editPersonMsgApi).toHaveBeenCalledWith({ avatar: 'old.png', nickname: '新名字', phone: '13900000001' })

@@ -1,6 +1,7 @@
-import { nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { chooseImage, getPhoneNumberCode, modal, navigateTo, toast } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
+import { useDraft } from '@/composables/useDraft'
 import { PublicApi, UserApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -22,8 +23,18 @@ export function useProfile() {
   const userInfo = shallowRef<UserInfo | undefined>(first)
   const avatar = ref(text(first?.avatar))
   const nickname = ref(text(first?.nickname))
-  const tempNickname = ref<string>()
+  const typedName = ref<string>()
   const showPopup = ref(false)
+  const draft = useDraft<{ nickname: string | undefined }>()
+
+  /** The name in the popup's input, as typed. */
+  const tempNickname = computed({
+    get: () => typedName.value,
+    set(name: string | undefined) {
+      typedName.value = name
+      draft.edit('nickname', name)
+    },
+  })
 
   async function getUserInfo(): Promise<void> {
     const fresh = await refreshUserInfo()
@@ -31,8 +42,13 @@ export function useProfile() {
     userInfo.value = fresh
     avatar.value = text(fresh.avatar)
     nickname.value = text(fresh.nickname)
-    // The app coming back to the front refreshes too: a name being typed stays as typed.
-    if (!showPopup.value) tempNickname.value = text(fresh.nickname)
+    typedName.value = draft.over({ nickname: text(fresh.nickname) }).nickname
+  }
+
+  /** The show step: the refresh, which leaves a name being typed as typed when the app came back. */
+  function show(): Promise<void> {
+    draft.shown()
+    return getUserInfo()
   }
 
   /** Saves avatar, the given nickname and the record's phone; the service's values come back after. */
@@ -68,18 +84,21 @@ export function useProfile() {
   })
 
   function openPopup(): void {
-    tempNickname.value = text(userInfo.value?.nickname)
+    draft.clear()
+    typedName.value = text(userInfo.value?.nickname)
     showPopup.value = true
   }
 
   // The popup fades out after the first tap: a second one on it saves nothing more.
   const ensureClick = oneAtATime(async () => {
     showPopup.value = false
-    await editPersonMsg(text(tempNickname.value))
+    draft.clear()
+    await editPersonMsg(text(typedName.value))
   })
 
   const closePopup = () => {
     showPopup.value = false
+    draft.clear()
   }
 
   async function getPhoneNumber(): Promise<void> {
@@ -110,5 +129,5 @@ export function useProfile() {
 
   const gotoProtocol = (id: 1 | 2) => navigateTo('/pages/mine/UserProtocol', { id: String(id) })
 
-  return { userInfo, avatar, nickname, tempNickname, showPopup, getUserInfo, ChooseImage, getFormalUrl, openPopup, ensureClick, closePopup, editPersonMsg, getPhoneNumber, logOut, gotoProtocol }
+  return { userInfo, avatar, nickname, tempNickname, showPopup, show, getUserInfo, ChooseImage, getFormalUrl, openPopup, ensureClick, closePopup, editPersonMsg, getPhoneNumber, logOut, gotoProtocol }
 }

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { navigateTo } from '@/platform'
+import { useDraft } from '@/composables/useDraft'
 import { UserApi } from '@/service/api'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
 import type { VipPlan } from '@/service/records/membership'
@@ -15,6 +16,8 @@ export function useVipPage() {
   const userInfo = ref<CardUser>({})
   const vipList = shallowRef<VipPlan[]>([])
   const currentVip = ref(0)
+  // The plan the person picked, by its id: a list read on the app's return keeps it selected.
+  const draft = useDraft<{ vip_id: unknown }>()
 
   const button = computed(() => buyButton(userInfo.value))
   const expiry = computed(() => expiryText(userInfo.value))
@@ -32,7 +35,10 @@ export function useVipPage() {
     const reply = await UserApi.getVipListApi()
     if (!reply) return
     vipList.value = recordsOf<VipPlan>(reply.data)
-    currentVip.value = chosenPlan(vipList.value, currentVip.value)
+    const featured = chosenPlan(vipList.value, currentVip.value)
+    const { vip_id } = draft.over({ vip_id: vipList.value[featured]?.id })
+    const picked = vip_id === undefined ? -1 : vipList.value.findIndex((plan) => String(plan.id) === String(vip_id))
+    currentVip.value = picked >= 0 ? picked : featured
   }
 
   async function inVipPage(): Promise<void> {
@@ -41,11 +47,13 @@ export function useVipPage() {
 
   /** The show step: the three requests go out together and each sets only its own fields. */
   function show(): Promise<unknown> {
+    draft.shown()
     return Promise.all([getUserInfo(), getVipList(), inVipPage()])
   }
 
   function select(index: number): void {
     currentVip.value = index
+    draft.edit('vip_id', vipList.value[index]?.id)
   }
 
   function gotoHistory(): void {

@@ -47,6 +47,24 @@ export function settingFromRecord(stored: unknown): TrainerSetting | undefined {
   return setting
 }
 
+/** What the coach changes on the screen, field by field: the notice, the switch and each limit. */
+export type RulesForm = { booking_notice?: string; auto_agree: boolean } & SettingInfo
+
+/** The rules as the screen's fields; the switch is on exactly for an `is_auto_agree` of 1. */
+export function rulesForm(setting: TrainerSetting): RulesForm {
+  const form: RulesForm = { ...(setting.setting_info ?? emptySettingInfo()), auto_agree: Number(setting.is_auto_agree) === 1 }
+  if (setting.booking_notice !== undefined) form.booking_notice = setting.booking_notice
+  return form
+}
+
+/** The rules with the screen's fields put in; the switch is sent apart, as the save reads it. */
+export function withRulesForm(setting: TrainerSetting, form: RulesForm): TrainerSetting {
+  const { booking_notice, auto_agree: _switch, ...limits } = form
+  const next: TrainerSetting = { ...setting, setting_info: { ...(setting.setting_info ?? emptySettingInfo()), ...limits } }
+  if (booking_notice !== undefined) next.booking_notice = booking_notice
+  return next
+}
+
 export const isUnlimited = (value: unknown): boolean => value === undefined || value === null || value === '' || Number(value) === 0
 
 /** The value as its line shows it: "不限", or "课前30分钟", "5次" … */

@@ -9,7 +9,12 @@ const api = vi.hoisted(() => ({
 vi.mock('@/service/api', () => api)
 
 const platform = vi.hoisted(() => ({ toast: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn() }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+// Whether the show step under way is the app coming back to the front.
+const front = vi.hoisted(() => ({ cameBack: false }))
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>()
+  return { ...real, ...platform, usePage: () => ({ ...real.usePage(), appCameBack: () => front.cameBack }) }
+})
 
 const { useBookingRules } = await import('./useBookingRules')
 const { useRemind } = await import('./useRemind')
@@ -19,6 +24,7 @@ const coach = (setting: unknown) => ({ id: 2, type: 2, nickname: '王教练', us
 
 beforeEach(() => {
   vi.clearAllMocks()
+  front.cameBack = false
   vi.useFakeTimers()
   storage.remove(USER_KEY)
 })
@@ -154,6 +160,70 @@ describe('the reminder screen', () => {
     vi.advanceTimersByTime(2000)
     expect(platform.toast).not.toHaveBeenCalled()
     expect(platform.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('the rules when the app comes back to the front', () => {
+  const stored = { booking_notice: '准时到场', is_auto_agree: 2, setting_info: { set1: 30, set2: 2, set3: 5, set4: 0, set5: 0, set6: 2, set7: 0 }, remind_score: 80 }
+  const since = { ...stored, setting_info: { ...stored.setting_info, set2: 4, set7: 6 }, remind_score: 90 }
+
+  /** The coach changes the notice, the switch and one limit; the service holds `since` by the next show. */
+  async function changed(first: unknown) {
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach(first)))
+    const r = useBookingRules()
+    await r.show()
+    r.notice.value = '自带水杯'
+    r.switchValue.value = true
+    r.chooseSet(3)
+    r.futureConfirm(8)
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach(since)))
+    return r
+  }
+
+  it('keeps what the coach changed over the rules read, and takes the untouched ones from them', async () => {
+    const r = await changed(stored)
+    front.cameBack = true
+    await r.show()
+    expect(r.notice.value).toBe('自带水杯')
+    expect(r.switchValue.value).toBe(true)
+    expect(r.setting.value).toMatchObject({ remind_score: 90, setting_info: { set1: 30, set2: 4, set3: '8', set7: 6 } })
+    api.TrainerApi.submitTrainSettingApi.mockResolvedValue(ok())
+    void r.submitBtn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.TrainerApi.submitTrainSettingApi).toHaveBeenCalledWith({
+      ...since,
+      booking_notice: '自带水杯',
+      is_auto_agree: 1,
+      setting_info: JSON.stringify({ ...since.setting_info, set3: '8' }),
+    })
+  })
+
+  it('keeps the switch turned on over a coach without stored rules', async () => {
+    const r = await changed({})
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach({})))
+    front.cameBack = true
+    await r.show()
+    expect([r.notice.value, r.switchValue.value, r.setting.value.setting_info?.set3]).toEqual(['自带水杯', true, '8'])
+  })
+
+  it('lets the rules read replace the changes on a show inside the app, also on a later return', async () => {
+    const r = await changed(stored)
+    await r.show()
+    expect([r.notice.value, r.switchValue.value, r.setting.value.setting_info?.set3]).toEqual(['准时到场', false, 5])
+    front.cameBack = true
+    await r.show()
+    expect([r.notice.value, r.switchValue.value, r.setting.value.setting_info?.set3]).toEqual(['准时到场', false, 5])
+  })
+
+  it('keeps the reminder terms the coach changed, and takes the others', async () => {
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach({ remind_score: 80, remind_num: 3, remind_type: 1 })))
+    const r = useRemind()
+    await r.show()
+    r.changeType(2)
+    api.UserApi.getUserInfoApi.mockResolvedValue(ok(coach({ remind_score: 90, remind_num: 3, remind_type: 1 })))
+    front.cameBack = true
+    await r.show()
+    expect(r.trainer_setting.value).toEqual({ score: 90, num: 3, way: 2 })
   })
 })
 

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { toast } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
+import { useDraft } from '@/composables/useDraft'
 import { useReadFirst } from '@/composables/useReadFirst'
 import { TrainerApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
@@ -19,11 +20,12 @@ export function useRemind() {
   const showStyle = ref(false)
   const scoreValue = ref<number[]>([0])
   const twinsValue = ref<number[]>([0])
+  const draft = useDraft<RemindTerms>()
 
   const record = useReadFirst({
     read: refreshUserInfo,
     take: (user: UserInfo) => {
-      trainer_setting.value = termsFromRecord(user.user_trainer_setting)
+      trainer_setting.value = draft.over(termsFromRecord(user.user_trainer_setting))
     },
   })
   const getUserInfo = record.load
@@ -34,6 +36,7 @@ export function useRemind() {
   }
 
   async function show(): Promise<void> {
+    draft.shown()
     const loading = getUserInfo()
     initNumber()
     await loading
@@ -49,13 +52,19 @@ export function useRemind() {
     showTwins.value = true
   }
 
+  /** The coach changed one term. */
+  function change<K extends keyof RemindTerms>(term: K, value: RemindTerms[K]): void {
+    trainer_setting.value = { ...trainer_setting.value, [term]: value }
+    draft.edit(term, value)
+  }
+
   function scoreConfirm(entry: number): void {
-    trainer_setting.value = { ...trainer_setting.value, score: termOfEntry(entry) }
+    change('score', termOfEntry(entry))
     showScore.value = false
   }
 
   function twinsConfirm(entry: number): void {
-    trainer_setting.value = { ...trainer_setting.value, num: termOfEntry(entry) }
+    change('num', termOfEntry(entry))
     showTwins.value = false
   }
 
@@ -64,13 +73,14 @@ export function useRemind() {
   }
 
   function changeType(way: RemindWay | null): void {
-    trainer_setting.value = { ...trainer_setting.value, way }
+    change('way', way)
     showStyle.value = false
   }
 
   const submitBtn = record.afterRead(async () => {
     const reply = await TrainerApi.setRemindApi(remindBody(trainer_setting.value))
     if (!isOk(reply)) return
+    draft.clear()
     toast({ title: '设置成功！', icon: 'success', mask: true })
     await backLater(BACK_DELAY)
   })
