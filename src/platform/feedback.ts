@@ -168,7 +168,7 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
     gone = true
     leave()
   })
-  const shown = dialogs
+  const turn = dialogs
     .then(arrive)
     .then((k) => {
       if (!k) throw new Error('dialogs failed to load')
@@ -192,6 +192,9 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
         }),
       ])
     })
+  // Out of sight before its turn or before the kit arrived, it is answered at once: nothing
+  // waits on a dialog that will never show, and its screen may ask again when back in front.
+  const shown = Promise.race([turn, left])
     .finally(stopWatching)
     // Whatever way the dialog ends, the caller gets an answer; the kit rejects a cancel with 'cancel'.
     .then(
