@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { closeAllToasts, hideLoading, loadFeedback, modal, showLoading, toast, type ModalResult } from './feedback'
 import { navigateBack, navigateTo } from './pages'
 import { createPageKit } from './pages/testing'
+import { fakeAppFront } from '../../tests/wake'
 
 async function flush(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -227,6 +228,51 @@ describe('a dialog of a screen that has gone', () => {
     await flush(AFTER_FADE)
     expect(toastsShown()).toEqual([])
     expect(document.querySelector('.van-toast--unclickable')).toBeNull()
+    m.unmount()
+  })
+})
+
+describe('a dialog of a covered screen', () => {
+  it('is not shown over the screen that covers it, answers neither way, and the screen asks again once back in front', async () => {
+    const kit = createPageKit()
+    kit.route('/', 'home', { tab: 0 })
+    kit.route('/pages/a', 'A')
+    const m = await kit.start()
+    const first = modal({ title: '提示', content: '您有一次模拟考试未完成，是否继续考试？' })
+    const second = modal({ title: '提示', content: '您有一次真实考场模拟未完成，是否继续考试？' })
+    await flush()
+    dialogShown()!.confirm!.click()
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await navigateTo('/pages/a')
+    await expect(second).resolves.toEqual({ confirm: false, cancel: false })
+    await flush(AFTER_FADE)
+    expect(dialogShown()).toBeUndefined()
+
+    await navigateBack()
+    await flush()
+    const again = modal({ title: '提示', content: '您有一次真实考场模拟未完成，是否继续考试？' })
+    await flush()
+    expect(dialogShown()?.text).toBe('您有一次真实考场模拟未完成，是否继续考试？')
+    dialogShown()!.cancel!.click()
+    await expect(again).resolves.toEqual({ confirm: false, cancel: true })
+    m.unmount()
+  })
+
+  it('stays while the app goes to the back and returns', async () => {
+    const app = fakeAppFront()
+    const kit = createPageKit()
+    kit.route('/', 'home', { tab: 0 })
+    const m = await kit.start()
+    const asked = modal({ title: '提示', content: '确定删除吗？' })
+    await flush()
+    app.away()
+    await flush(AFTER_FADE)
+    app.back()
+    await flush(AFTER_FADE)
+    expect(kit.log).toEqual(['home1 load', 'home1 show', 'home1 hide', 'home1 show'])
+    expect(dialogShown()?.text).toBe('确定删除吗？')
+    dialogShown()!.confirm!.click()
+    await expect(asked).resolves.toEqual({ confirm: true, cancel: false })
     m.unmount()
   })
 })

@@ -1,4 +1,4 @@
-import { whenScreenLeaves } from './pages'
+import { whenScreenCovered, whenScreenLeaves } from './pages'
 import type { ToastWrapperInstance } from 'vant'
 
 type Kit = typeof import('./feedbackKit')
@@ -139,7 +139,7 @@ export interface ModalOptions {
 
 /**
  * How a dialog ended: confirmed, cancelled, or neither, when it was never answered (its screen
- * went first, or the dialogs could not be fetched); a caller acts on a cancel only when it says so.
+ * went or was covered first, or the dialogs could not be fetched); a caller acts on a cancel only when it says so.
  */
 export interface ModalResult {
   confirm: boolean
@@ -154,24 +154,25 @@ let dialogs: Promise<unknown> = Promise.resolve()
 
 /**
  * A modal dialog. Dialogs asked for one after the other are shown one after the other. A
- * dialog belongs to the screen in front when it is asked for: once that screen has gone (the
- * back key), it is not shown, or closes, answered neither way, so that nothing it offered
- * starts over another screen.
+ * dialog belongs to the screen in front when it is asked for and shows only while that screen
+ * is in front: once another screen covers it or it has gone (the back key), the dialog is not
+ * shown, or closes, answered neither way, so that nothing it offered starts over another
+ * screen. The app going to the back and returning leaves it as it is.
  */
 export function modal(options: ModalOptions): Promise<ModalResult> {
   let leave!: () => void
-  const left = new Promise<never>((_, reject) => (leave = () => reject(new Error('its screen has gone'))))
+  const left = new Promise<never>((_, reject) => (leave = () => reject(new Error('its screen is out of sight'))))
   left.catch(() => {})
   let gone = false
-  const stopWatching = whenScreenLeaves(() => {
+  const stopWatching = whenScreenCovered(() => {
     gone = true
     leave()
   })
-  const shown = dialogs
+  const turn = dialogs
     .then(arrive)
     .then((k) => {
       if (!k) throw new Error('dialogs failed to load')
-      if (gone) throw new Error('its screen has gone')
+      if (gone) throw new Error('its screen is out of sight')
       const asked = k.showDialog({
         title: options.title ?? '',
         message: options.content ?? '',
@@ -191,6 +192,9 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
         }),
       ])
     })
+  // Out of sight before its turn or before the kit arrived, it is answered at once: nothing
+  // waits on a dialog that will never show, and its screen may ask again when back in front.
+  const shown = Promise.race([turn, left])
     .finally(stopWatching)
     // Whatever way the dialog ends, the caller gets an answer; the kit rejects a cancel with 'cancel'.
     .then(

@@ -4,6 +4,8 @@ import type { ExamBoard, PaperQuestion } from '@/service/records/question'
 import {
   EXAM_DURATION_MS,
   examState,
+  handingInExam,
+  hasStoredBoard,
   paperOf,
   quitExam,
   readMockExam,
@@ -177,5 +179,44 @@ describe('exam storage', () => {
     startRealExam(board())
     storage.set('lastQues', 'x')
     expect(readRealExam()?.position).toEqual([1, 1])
+  })
+})
+
+describe('an exam whose hand-in is on its way', () => {
+  const kinds = [
+    ['mock', () => startMockExam(paper), () => readMockExam(), ['mockCountTime', 'lastMock', 'MockQuesList']],
+    ['real', () => startRealExam(board()), () => readRealExam(), ['realCountTime', 'lastQues', 'examQues']],
+  ] as const
+
+  it.each(kinds)('a %s exam is neither offered nor resumed until the hand-in ends; a refusal brings it back', (kind, start, read) => {
+    start()
+    const ended = handingInExam(kind, 88)
+    expect([examState(kind), read(), hasStoredBoard()]).toEqual(['none', undefined, false])
+    vi.setSystemTime(NOW + EXAM_DURATION_MS + 1)
+    expect(examState(kind)).toBe('none')
+    vi.setSystemTime(NOW)
+    ended(false)
+    expect(examState(kind)).toBe('running')
+    expect(read()).toBeDefined()
+  })
+
+  it.each(kinds)('a %s exam taken by the service is gone, but an attempt stored meanwhile stays', (kind, start, _read, keys) => {
+    start()
+    handingInExam(kind, 88)(true)
+    expect(keys.map(raw)).toEqual([null, null, null])
+    start()
+    handingInExam(kind, 87)(true)
+    expect(examState(kind)).toBe('running')
+  })
+
+  it('hides only the attempt being handed in, not the other kind nor a newer attempt', () => {
+    startMockExam(paper)
+    startRealExam(board())
+    const ended = handingInExam('mock', 87)
+    expect([examState('mock'), examState('real')]).toEqual(['running', 'running'])
+    ended(false)
+    const again = handingInExam('mock', 88)
+    expect([examState('mock'), examState('real')]).toEqual(['none', 'running'])
+    again(false)
   })
 })

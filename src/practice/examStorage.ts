@@ -45,9 +45,32 @@ export const paperOf = (data: unknown): PaperQuestion[] | undefined => (Array.is
 /** A deadline still ahead; one equal to now has passed. */
 export const deadlineAhead = (deadline: number, now: number = Date.now()): boolean => deadline - now > 0
 
-/** The stored deadline of an exam kind, or undefined when none is stored. */
+/** The attempt of each kind whose hand-in is on its way. */
+const handingIn: Partial<Record<ExamKind, number>> = {}
+
+/**
+ * The hand-in of an attempt is on its way. Until it ends the attempt is out of sight, as if
+ * already gone: no offer, no resume, no drop on expiry. Gives the way to end it: once the
+ * service took the paper its keys go, unless another attempt has been stored meanwhile; on
+ * any other outcome the attempt is there again, for the next offer.
+ */
+export function handingInExam(kind: ExamKind, id: number): (taken: boolean) => void {
+  handingIn[kind] = id
+  return (taken) => {
+    if (handingIn[kind] === id) delete handingIn[kind]
+    if (!taken) return
+    const stored = storedAttemptId(kind)
+    if (stored === undefined || sameAttempt(stored, id)) removeExam(kind)
+  }
+}
+
+const sameAttempt = (a: unknown, b: unknown): boolean => String(a) === String(b)
+
+const onItsWay = (kind: ExamKind): boolean => handingIn[kind] !== undefined && sameAttempt(storedAttemptId(kind), handingIn[kind])
+
+/** The stored deadline of an exam kind, or undefined when none is stored or its hand-in is on its way. */
 export function storedDeadline(kind: ExamKind): number | undefined {
-  if (!examsAreMine()) return undefined
+  if (!examsAreMine() || onItsWay(kind)) return undefined
   const raw = storage.get(EXAM_KEYS[kind].deadline)
   if (raw === '' || raw === null) return undefined
   const n = Number(raw)
@@ -132,8 +155,8 @@ export function recordRealAnswer(position: BoardCell, board: ExamBoard): void {
   storage.set(EXAM_KEYS.real.paper, JSON.stringify(board))
 }
 
-/** Whether the real exam screen resumes: its board is stored. */
-export const hasStoredBoard = (): boolean => examsAreMine() && storage.get(EXAM_KEYS.real.paper) !== ''
+/** Whether the real exam screen resumes: its board is stored, and not being handed in. */
+export const hasStoredBoard = (): boolean => examsAreMine() && storage.get(EXAM_KEYS.real.paper) !== '' && !onItsWay('real')
 
 /** The stored real exam to resume, or undefined when its board or deadline cannot be read. */
 export function readRealExam(): StoredRealExam | undefined {

@@ -5,6 +5,7 @@ import type { ApiResponse } from '@/service/envelope'
 import type { PaperResult } from '@/service/records/exam'
 import { deferred } from '../../tests/deferred'
 import { fakeAppFront } from '../../tests/wake'
+import { examState } from './examStorage'
 import { createHandIn, type ExamHandIn } from './handIn'
 
 vi.mock('@/service/api', () => ({ ExamApi: { postPaperApi: vi.fn() } }))
@@ -149,5 +150,27 @@ describe('no hand-in is sent again by itself', () => {
     expect(api.postPaperApi).toHaveBeenCalledTimes(sent)
     expect(handedIn).not.toHaveBeenCalled()
     expect(storage.get('mockCountTime')).toBe(1)
+  })
+})
+
+describe('while the hand-in is on its way', () => {
+  it.each([
+    ['the service takes the paper', ok, 'none'],
+    ['it is refused', refused, 'running'],
+    ['no reply comes', undefined, 'running'],
+  ] as const)('the attempt is out of sight, also after the room closed; then %s', async (_, reply, after) => {
+    storage.set('mockCountTime', Date.now() + 60_000)
+    storage.set('MockQuesList', JSON.stringify([{ achievement_id: ATTEMPT, title: { title: '题' } }]))
+    const late = deferred<ApiResponse<PaperResult> | undefined>()
+    api.postPaperApi.mockReturnValueOnce(late.promise)
+    const h = room()
+    const sent = h.postPaper()
+    expect(examState('mock')).toBe('none')
+    h.close()
+    expect(examState('mock')).toBe('none')
+    late.resolve(reply)
+    await sent
+    expect(examState('mock')).toBe(after)
+    expect(api.postPaperApi).toHaveBeenCalledTimes(1)
   })
 })

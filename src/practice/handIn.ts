@@ -3,7 +3,7 @@ import { ExamApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
 import type { PaperResult } from '@/service/records/exam'
-import { removeExam, type ExamKind } from './examStorage'
+import { handingInExam, type ExamKind } from './examStorage'
 
 export interface ExamHandIn {
   /** Hands the paper in; a call while one is on its way joins it and sends nothing more. */
@@ -25,9 +25,10 @@ export interface HandInRoom {
 }
 
 /**
- * The hand-in of an exam room, behind the masked "交卷中" indicator. A refusal or a bad reply
- * changes nothing; so does no reply, except that a time-up hand-in is then kept for the
- * moment the person can be reached again, as the attempt would otherwise be lost.
+ * The hand-in of an exam room, behind the masked "交卷中" indicator. It goes on when the person
+ * leaves the room, and the attempt is offered nowhere while it is on its way. A refusal or a
+ * bad reply changes nothing; so does no reply, except that a time-up hand-in is then kept for
+ * the moment the person can be reached again, as the attempt would otherwise be lost.
  */
 export function createHandIn(kind: ExamKind, room: HandInRoom): ExamHandIn {
   let timeIsUp = false
@@ -49,17 +50,18 @@ export function createHandIn(kind: ExamKind, room: HandInRoom): ExamHandIn {
     const id = room.attemptId()
     if (id === undefined) return
     showLoading({ title: '交卷中', mask: true })
+    const ended = handingInExam(kind, id)
     let res
+    let result: PaperResult | undefined
     try {
       res = await ExamApi.postPaperApi({ achievement_id: id })
+      result = isOk(res) ? recordOf<PaperResult>(res?.data) : undefined
     } finally {
+      ended(!!result)
       hideLoading()
     }
     resendWhenBack(res === undefined && timeIsUp && !closed)
-    const result = recordOf<PaperResult>(res?.data)
-    if (!isOk(res) || !result) return
-    removeExam(kind)
-    room.handedIn(result)
+    if (result) room.handedIn(result)
   })
 
   return {

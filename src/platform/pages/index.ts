@@ -32,6 +32,30 @@ export function whenScreenLeaves(fn: () => void): () => void {
   }
 }
 
+/**
+ * Runs `fn` once the screen now in front is out of sight behind another screen, or leaves the
+ * stack; the app going to the back and returning does not count. Gives the way to stop watching.
+ */
+export function whenScreenCovered(fn: () => void): () => void {
+  const entry = current?.top?.value
+  if (!entry || entry.closed) return () => {}
+  const { hide, unload } = entry.hooks
+  const check = () => {
+    if (entry.shown) return
+    stop()
+    fn()
+  }
+  const stop = () => {
+    for (const list of [hide, unload]) {
+      const i = list.indexOf(check)
+      if (i >= 0) list.splice(i, 1)
+    }
+  }
+  hide.push(check)
+  unload.push(check)
+  return stop
+}
+
 /** Push: the screens below stay alive with their state. */
 export const navigateTo = (path: string, query?: Query) => stack().navigateTo(path, query)
 /** Replace: the top screen is unloaded and the new one takes its place. */

@@ -243,6 +243,22 @@ describe('the show step', () => {
     ])
   })
 
+  it('offers nothing while another screen covers the tab when the refresh answers, and offers on its next show', async () => {
+    storage.set(USER_KEY, user())
+    storeMock(NOW + 60_000)
+    let front = true
+    platform.usePage.mockReturnValueOnce({ inFront: () => front })
+    const home = useHome()
+    const done = home.show()
+    front = false
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(dialogs).toEqual([])
+    front = true
+    await showed(home)
+    expect(dialogs.map((d) => d.options.content)).toEqual(['您有一次模拟考试未完成，是否继续考试？'])
+  })
+
   it('hands nothing in when the stored paper cannot be read', async () => {
     storeMock(NOW + 60_000)
     storage.set('MockQuesList', '[]')

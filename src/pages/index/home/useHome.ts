@@ -57,7 +57,8 @@ export function useHome() {
       // Without any reply the step ends here: no exam prompts, no licence check.
       if (!(await getUserInfo())) return
     }
-    checkUnfinishedExams()
+    // Offers of a tab covered meanwhile wait for its next show: they never stand over another screen.
+    if (page.inFront()) checkUnfinishedExams()
     if (!cached) return
     await nextTick()
     // The refresh may answer after the person has opened another screen: only the home tab
