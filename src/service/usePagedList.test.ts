@@ -293,3 +293,25 @@ describe('usePagedList with the end of the list in view', () => {
     expect(svc.asked).toEqual([1])
   })
 })
+
+describe('usePagedList of a screen that has closed', () => {
+  it('fetches no page once its component has gone, as after a write whose reply came late', async () => {
+    const svc = service(21)
+    let list!: ReturnType<typeof usePagedList<Row>>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          list = usePagedList({ fetch: svc.fetch, endInView: () => true })
+          return () => h('div')
+        },
+      }),
+    )
+    await list.reload()
+    await settle()
+    const asked = [...svc.asked]
+    wrapper.unmount()
+    await list.reload()
+    await list.loadNext()
+    expect(svc.asked).toEqual(asked)
+  })
+})

@@ -1,5 +1,5 @@
 import { nextTick, ref } from 'vue'
-import { callBridge, getLoginCode, hideLoading, navigateTo, showLoading, toast } from '@/platform'
+import { callBridge, getLoginCode, hideLoading, navigateTo, showLoading, toast, useScreen } from '@/platform'
 import { showMsg } from '@/app/showMsg'
 import { ExamApi, PublicApi } from '@/service/api'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -7,7 +7,6 @@ import { isOk, recordOf, type ApiResponse } from '@/service/envelope'
 import { referralForSignIn, storeSignIn, type SignInResult, type UserInfo } from '@/session'
 import { gotoProtocol, LEAVE_DELAY, leaveAfterSignIn } from './afterSignIn'
 import { useResendCountdown } from './useResendCountdown'
-import { useScreenTimers } from './timers'
 
 /** The code button's text before the first run of the countdown. */
 export const CODE_BUTTON_TEXT = '获取验证码'
@@ -28,7 +27,7 @@ export function useLoginByPhone() {
   const code = ref<string | null>(null)
   const is_login = ref(false)
 
-  const timers = useScreenTimers()
+  const timers = useScreen()
   const countdown = useResendCountdown({ seconds: 60, changeText: 'Xs', onChange: codeChange })
 
   async function FirstOnload() {

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { navigateTo } from '@/platform'
+import { navigateTo, useScreen } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
 import type { VipPlan } from '@/service/records/membership'
@@ -16,6 +16,7 @@ export function useVipPage() {
   const vipList = shallowRef<VipPlan[]>([])
   const currentVip = ref(0)
 
+  const screen = useScreen()
   const button = computed(() => buyButton(userInfo.value))
   const expiry = computed(() => expiryText(userInfo.value))
 
@@ -59,10 +60,10 @@ export function useVipPage() {
     if (!plan) return
     const reply = await UserApi.buyVipApi({ vip_id: plan.id })
     if (!isOk(reply)) return
-    const outcome = await wxPays(reply?.data)
+    const outcome = await wxPays(reply?.data, screen)
     if (!outcome) return
     announcePayment(outcome, PAID_TEXT)
-    if (outcome === 'success') await getUserInfo()
+    if (outcome === 'success' && !screen.closed) await getUserInfo()
   })
 
   return { userInfo, vipList, currentVip, button, expiry, show, select, gotoHistory, buyBtn }
