@@ -169,3 +169,22 @@ describe('the screen in front after a late write', () => {
     await app.screenshot('wallet-after-late-cash-out')
   })
 })
+
+describe('a practice list left before its first page came', () => {
+  const app = useApp()
+
+  it('asks for no further page and no tally once the page arrives on the home tab', async () => {
+    await app.signInAs(1)
+    await app.open('/')
+    await app.fault({ path: '/api/index/OrderTitleList', delay: 1500 })
+    await at(app.page, 'index-index').locator('[data-tile="sequential"]').tap()
+    await at(app.page, 'index-ExamPage').waitFor()
+    await expect.poll(() => count(app, '/api/index/OrderTitleList')).toBe(1)
+    await app.page.goBack()
+    await at(app.page, 'index-index').waitFor()
+    await watchLoading(app.page)
+    // past the page's reply and what the list would ask after it
+    await app.page.waitForTimeout(2500)
+    expect([await count(app, '/api/index/OrderTitleList'), await count(app, '/api/index/Answer'), await loadingSeen(app.page)]).toEqual([1, 0, false])
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { ApiResponse, PagedList } from './envelope'
 import { usePagedList } from './usePagedList'
@@ -295,21 +295,14 @@ describe('usePagedList with the end of the list in view', () => {
 })
 
 describe('usePagedList of a screen that has closed', () => {
-  it('fetches no page once its component has gone, as after a write whose reply came late', async () => {
+  it('fetches no page once its screen has gone, as after a write whose reply came late', async () => {
     const svc = service(21)
-    let list!: ReturnType<typeof usePagedList<Row>>
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          list = usePagedList({ fetch: svc.fetch, endInView: () => true })
-          return () => h('div')
-        },
-      }),
-    )
+    const screen = effectScope()
+    const list = screen.run(() => usePagedList({ fetch: svc.fetch, endInView: () => true }))!
     await list.reload()
     await settle()
     const asked = [...svc.asked]
-    wrapper.unmount()
+    screen.stop()
     await list.reload()
     await list.loadNext()
     expect(svc.asked).toEqual(asked)
