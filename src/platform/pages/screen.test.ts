@@ -55,7 +55,7 @@ describe('a screen’s handle', () => {
     expect([due.mock.calls.length, read.mock.calls.length, left.mock.calls.length]).toEqual([0, 1, 1])
   })
 
-  it('keeps its timers and reads while the screen is only covered', async () => {
+  it('keeps its timers while the screen is only covered', async () => {
     const { a } = await screenOverHome()
     const due = vi.fn()
     a.later(1500, due)

@@ -51,7 +51,7 @@ export const UserApi = {
   getVipListApi: () => HttpClient.post<VipPlan[]>('/api/user/VipInfo'),
   /** One member day for 1000 points. */
   getVipOneDay: () => HttpClient.write<undefined>('/api/user/add-vip-days'),
-  /** Logs a visit of the VIP screen. */
+  /** Logs a visit of the VIP screen; sent as a read, since nothing a screen shows changes with it. */
   inVipPageApi: () => HttpClient.post<undefined>('/api/index/AddUserVipLog'),
   /** `status` 0 all, 1 spending, 2 income. */
   moneyChangeApi: (body: { status: 0 | 1 | 2; page: number }) => HttpClient.post<PagedList<MoneyChange>>('/api/user/MoneyChangeList', body),
