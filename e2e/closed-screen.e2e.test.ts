@@ -46,6 +46,8 @@ interface Case {
   reach: (app: AppHarness) => Promise<void>
   /** The tap that sends the write. */
   send: (app: AppHarness) => Promise<void>
+  /** What the service holds afterwards, where the case says more. */
+  after?: (app: AppHarness) => Promise<void>
 }
 
 const cases: Case[] = [
@@ -104,6 +106,12 @@ const cases: Case[] = [
       await expect.poll(() => at(app.page, 'mine-VipPage').locator('.plan').count()).toBe(4)
     },
     send: (app) => at(app.page, 'mine-VipPage').locator('.vip__buy').tap(),
+    after: async (app) => {
+      // the order stays unpaid, to be paid from the purchase log
+      const log = await app.ask(1, '/api/user/BuyLog', { page: 1, pageSize: 10 })
+      const newest = (log.data as { data: Array<{ status: unknown; vip: { name: string } }> }).data[0]
+      expect([newest?.vip.name, Number(newest?.status)]).toEqual(['半年卡会员', 1])
+    },
   },
   {
     screen: 'the purchase log, a pending order confirmed',
@@ -128,7 +136,7 @@ describe('a screen left by the back key while its write is on its way', () => {
     await recordingPayHost(app.page)
     await app.signInAs(c.account)
     await c.reach(app)
-    await app.fault({ path: c.write, delay: 1500 })
+    await app.fault({ path: c.write, delay: 2500 })
     const shownMine = await count(app, '/api/kf')
     await c.send(app)
     await expect.poll(() => count(app, c.write)).toBe(1)
@@ -137,12 +145,13 @@ describe('a screen left by the back key while its write is on its way', () => {
     await at(app.page, 'mine-index').waitFor()
     await watchLoading(app.page)
     // "我的" shows on the back, and once more when the write has succeeded
-    await expect.poll(() => count(app, '/api/kf'), { timeout: 6000 }).toBe(shownMine + 2)
+    await expect.poll(() => count(app, '/api/kf'), { timeout: 8000 }).toBe(shownMine + 2)
     // past the time a closed screen would have reloaded its list after its message
     await app.page.waitForTimeout(2200)
     expect(await Promise.all(c.reads.map((path) => count(app, path)))).toEqual(asked)
     expect([await count(app, c.write), await loadingSeen(app.page), await paid(app.page)]).toEqual([1, false, 0])
     expect(await at(app.page, 'mine-index').isVisible()).toBe(true)
+    await c.after?.(app)
   })
 })
 

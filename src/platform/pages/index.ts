@@ -1,12 +1,12 @@
 import { showAgain } from './entry'
-import { screenOf, type Screen } from './screen'
+import { screenOf, type ScreenHandle } from './screen'
 import type { PageStack } from './stack'
 import type { Query } from './types'
 
 export type { PageEntry, PageRoute, Query } from './types'
 export { createPageStack, type PageStack } from './stack'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, usePage, PAGE_ENTRY } from './hooks'
-export { useScreen, type Screen } from './screen'
+export { useScreen, type ScreenHandle } from './screen'
 
 let current: PageStack | null = null
 
@@ -21,7 +21,7 @@ function stack(): PageStack {
 }
 
 /** The screen now in front, as a handle that outlives this moment. Outside a started stack it never closes. */
-export function frontScreen(): Screen {
+export function frontScreen(): ScreenHandle {
   return screenOf(current?.top?.value)
 }
 

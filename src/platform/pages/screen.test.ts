@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { frontScreen, navigateBack, navigateTo, redirectTo, reLaunch, showFrontAgain, useScreen, whenScreenLeaves, type Screen } from './index'
+import { frontScreen, navigateBack, navigateTo, redirectTo, reLaunch, showFrontAgain, useScreen, whenScreenLeaves, type ScreenHandle } from './index'
 import { createPageKit, settle, type MountedPages } from './testing'
 import { fakeAppFront } from '../../../tests/wake'
 
@@ -19,7 +19,7 @@ afterEach(() => {
 /** The home tab and a screen "A" over it, with the handle A took in its setup. */
 async function screenOverHome() {
   const kit = createPageKit()
-  const screens: Record<string, Screen> = {}
+  const screens: Record<string, ScreenHandle> = {}
   kit.route('/', 'home', { tab: 0 })
   kit.route('/pages/a', 'A', { extra: (me) => (screens[me] = useScreen()) })
   kit.route('/pages/b', 'B')

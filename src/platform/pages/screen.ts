@@ -10,7 +10,7 @@ const idle = () => {}
  * left, whatever the step starts through this handle starts nothing, so that no reload,
  * indicator, payment or move of a closed screen runs over the screen in front.
  */
-export interface Screen {
+export interface ScreenHandle {
   /** The screen has left the stack (the back key, a replace, a relaunch), or its component has gone. */
   readonly closed: boolean
   /** Runs `fn` once, when the screen leaves; gives the way to stop watching. */
@@ -22,7 +22,7 @@ export interface Screen {
 }
 
 /** The handle of one page entry; `gone` is set when the component that took it unmounts first. */
-export function screenOf(entry: PageEntry | undefined): Screen & { gone(): void } {
+export function screenOf(entry: PageEntry | undefined): ScreenHandle & { gone(): void } {
   let ended = false
   const watchers = new Set<() => void>()
   // Registered with the entry only while somebody watches, so that a long-lived tab does not
@@ -81,7 +81,7 @@ export function screenOf(entry: PageEntry | undefined): Screen & { gone(): void 
  * once the calling component (or effect scope) has gone, which is all there is to close
  * outside a screen; outside any scope it never closes.
  */
-export function useScreen(): Screen {
+export function useScreen(): ScreenHandle {
   const screen = screenOf(getCurrentInstance() ? inject(PAGE_ENTRY, undefined) : undefined)
   if (getCurrentScope()) onScopeDispose(screen.gone)
   return screen

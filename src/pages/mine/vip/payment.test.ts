@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useScreen, type PaymentParams, type Screen } from '@/platform'
+import { useScreen, type PaymentParams, type ScreenHandle } from '@/platform'
 import { paymentParams, wxPays } from './payment'
 
 const open = useScreen()
-const closed: Screen = { ...open, closed: true }
+const closed: ScreenHandle = { ...open, closed: true }
 
 const signed = { appId: 'wx1', timestamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx42', paySign: 'ABC', signType: 'HMAC' }
 

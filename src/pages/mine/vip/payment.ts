@@ -1,4 +1,4 @@
-import { isCancelled, requestPayment, toast, type PaymentParams, type PaymentResult, type Screen } from '@/platform'
+import { isCancelled, requestPayment, toast, type PaymentParams, type PaymentResult, type ScreenHandle } from '@/platform'
 import { recordOf } from '@/service/envelope'
 import type { PayParams } from '@/service/records/membership'
 
@@ -33,7 +33,7 @@ export const outcomeOf = (result: PaymentResult): PayOutcome => (result.ok ? 'su
  * to pay with, or the screen has closed while the order was on its way (the order then stays
  * unpaid, payable from the purchase log).
  */
-export async function wxPays(data: unknown, from: Screen): Promise<PayOutcome | undefined> {
+export async function wxPays(data: unknown, from: ScreenHandle): Promise<PayOutcome | undefined> {
   const params = paymentParams(data)
   if (!params || from.closed) return undefined
   try {
