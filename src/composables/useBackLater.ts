@@ -1,5 +1,4 @@
-import { getCurrentInstance } from 'vue'
-import { navigateBack, onUnload, usePage } from '@/platform'
+import { navigateBack, usePage, useScreen } from '@/platform'
 
 /**
  * Going back a while after a step's message, from the calling screen only. When the time is
@@ -8,26 +7,18 @@ import { navigateBack, onUnload, usePage } from '@/platform'
  */
 export function useBackLater() {
   const page = usePage()
-  const pending = new Map<ReturnType<typeof setTimeout>, (wentBack: boolean) => void>()
-  if (getCurrentInstance()) {
-    onUnload(() => {
-      for (const [timer, end] of pending) {
-        clearTimeout(timer)
-        end(false)
-      }
-      pending.clear()
-    })
-  }
+  const screen = useScreen()
   /** Goes back `ms` from now if the screen is still in front; says whether it did. */
   return function backLater(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        pending.delete(timer)
+      const stop = screen.onLeave(() => resolve(false))
+      screen.later(ms, () => {
+        stop()
         const inFront = page.inFront()
         if (inFront) void navigateBack()
         resolve(inFront)
-      }, ms)
-      pending.set(timer, resolve)
+      })
+      if (screen.closed) resolve(false)
     })
   }
 }

@@ -1,5 +1,5 @@
 import { computed, nextTick, reactive } from 'vue'
-import { hideLoading, showLoading } from '@/platform'
+import { hideLoading, showLoading, useScreen } from '@/platform'
 import { createListWindow, createWindowState, type ExtraOption, type ListWindowDeps } from './listWindow'
 
 export type UsePracticeListOptions<E extends object> = Pick<ListWindowDeps<E>, 'list' | 'answerQues' | 'studyMode' | 'onJump'> & ExtraOption<E>
@@ -10,8 +10,12 @@ export type UsePracticeListOptions<E extends object> = Pick<ListWindowDeps<E>, '
  */
 export function usePracticeList<E extends object = object>(options: UsePracticeListOptions<E>) {
   const state = reactive(createWindowState())
+  // The first page may come after an early back: the closed screen then asks for no more.
+  const screen = useScreen()
   const win = createListWindow<E>(state, {
     ...(options as ListWindowDeps<E>),
+    list: screen.bound(options.list),
+    answerQues: screen.bound(options.answerQues),
     tick: nextTick,
     showLoading: () => showLoading({ title: '', mask: true }),
     hideLoading,

@@ -1,5 +1,5 @@
 import { appConfig, baseURL } from '@/app/settings'
-import { hideLoading, reLaunch, storage, toast } from '@/platform'
+import { frontScreen, hideLoading, reLaunch, showFrontAgain, storage, toast } from '@/platform'
 import { TOKEN_KEY } from '@/session/keys'
 import type { ApiResponse } from './envelope'
 import { isCode, isRecord } from './envelope'
@@ -75,6 +75,17 @@ export const HttpClient = {
     if (isCode(reply, 401) && storedToken() !== token) return undefined
     handle(reply)
     return reply as ApiResponse<T>
+  },
+  /**
+   * `post` for a request that changes what the service holds. When it succeeds after the
+   * screen that sent it has closed, the screen now in front shows again, so that it shows
+   * what changed (the closed screen itself starts nothing more).
+   */
+  async write<T = unknown>(path: string, body?: object): Promise<ApiResponse<T> | undefined> {
+    const sender = frontScreen()
+    const reply = await HttpClient.post<T>(path, body)
+    if (sender.closed && isCode(reply, 200)) showFrontAgain()
+    return reply
   },
 }
 

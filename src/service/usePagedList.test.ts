@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { ApiResponse, PagedList } from './envelope'
 import { usePagedList } from './usePagedList'
@@ -291,5 +291,20 @@ describe('usePagedList with the end of the list in view', () => {
     await list.reload()
     await settle()
     expect(svc.asked).toEqual([1])
+  })
+})
+
+describe('usePagedList of a screen that has closed', () => {
+  it('fetches no page once its screen has gone, as after a write whose reply came late', async () => {
+    const svc = service(21)
+    const screen = effectScope()
+    const list = screen.run(() => usePagedList({ fetch: svc.fetch, endInView: () => true }))!
+    await list.reload()
+    await settle()
+    const asked = [...svc.asked]
+    screen.stop()
+    await list.reload()
+    await list.loadNext()
+    expect(svc.asked).toEqual(asked)
   })
 })

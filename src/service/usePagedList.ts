@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, shallowRef, type ComputedRef } from 'vue'
-import { usePage } from '@/platform'
+import { usePage, useScreen } from '@/platform'
 import { recordOf, recordsOf, type ApiResponse, type PagedList } from './envelope'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -59,6 +59,7 @@ export interface PagedListState<T> {
  * to a load that a later reload superseded is dropped, and a load without a usable reply
  * leaves the rows (and the page reached) as they were. While the end of the list stays in view
  * after a page is drawn, the next one follows, one at a time; an empty or failed page ends that.
+ * Once its screen has closed, the list loads nothing more.
  */
 export function usePagedList<T extends object>(options: PagedListOptions<T>): PagedListState<T> {
   const rows = shallowRef<T[]>([])
@@ -68,9 +69,12 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
   const perPage = ref(DEFAULT_PAGE_SIZE)
   const total = ref(DEFAULT_PAGE_SIZE)
   const endInView = options.endInView ?? usePage().bottomInView
+  // A write of a screen that has closed may still ask for its list again: it loads nothing.
+  const screen = useScreen()
   let generation = 0
 
   async function load(pageNo: number): Promise<void> {
+    if (screen.closed) return
     const mine = ++generation
     state.value = 'loading'
     let reply: ApiResponse<PagedList<T>> | undefined

@@ -59,6 +59,11 @@ export function showEntry(entry: PageEntry): void {
   follow(entry)
 }
 
+/** The show step once more for a screen in sight; nothing for one covered, closed or at the back. */
+export function showAgain(entry: PageEntry): void {
+  if (entry.showing && !entry.closed) run(entry, 'show')
+}
+
 export function hideEntry(entry: PageEntry): void {
   if (entry.closed || !entry.shown) return
   entry.shown = false

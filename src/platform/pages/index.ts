@@ -1,9 +1,12 @@
+import { showAgain } from './entry'
+import { screenOf, type ScreenHandle } from './screen'
 import type { PageStack } from './stack'
 import type { Query } from './types'
 
 export type { PageEntry, PageRoute, Query } from './types'
 export { createPageStack, type PageStack } from './stack'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, usePage, PAGE_ENTRY } from './hooks'
+export { useScreen, type ScreenHandle } from './screen'
 
 let current: PageStack | null = null
 
@@ -17,19 +20,26 @@ function stack(): PageStack {
   return current
 }
 
+/** The screen now in front, as a handle that outlives this moment. Outside a started stack it never closes. */
+export function frontScreen(): ScreenHandle {
+  return screenOf(current?.top?.value)
+}
+
 /**
  * Runs `fn` once the screen now in front leaves the stack for good (the back key, a replace, a
  * relaunch); gives the way to stop watching. Outside a started stack nothing is watched.
  */
 export function whenScreenLeaves(fn: () => void): () => void {
-  const entry = current?.top?.value
-  if (!entry || entry.closed) return () => {}
-  const list = entry.hooks.unload
-  list.push(fn)
-  return () => {
-    const i = list.indexOf(fn)
-    if (i >= 0) list.splice(i, 1)
-  }
+  return frontScreen().onLeave(fn)
+}
+
+/**
+ * The screen in front runs its show step once more, as on a return to it: something that it
+ * may show has changed behind it. A screen out of sight (the app at the back) shows on its return.
+ */
+export function showFrontAgain(): void {
+  const top = current?.top?.value
+  if (top) showAgain(top)
 }
 
 /**

@@ -1,5 +1,5 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { onUnload } from '@/platform'
+import { ref } from 'vue'
+import { useScreen } from '@/platform'
 import { useHostCallback } from '@/composables/useHostCallback'
 import { ExamApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
@@ -15,16 +15,12 @@ export const VIDEO_POINT_TITLE = '领取积分成功'
  */
 export function useSkillVideo(skillClickCopy: () => unknown) {
   const showQd = ref(false)
-  let alive = true
-  if (getCurrentInstance()) {
-    onUnload(() => (alive = false))
-    onBeforeUnmount(() => (alive = false))
-  }
+  const screen = useScreen()
 
   async function skillClick(): Promise<void> {
     const res = await ExamApi.getSeeAd()
     // A reply that comes after the screen closed has nothing left to show on.
-    if (!res || !alive) return
+    if (!res || screen.closed) return
     if (isOk(res)) showQd.value = true
     await skillClickCopy()
   }

@@ -62,12 +62,17 @@ export interface AccountBody {
 }
 
 export const ExamApi = {
-  answerQuesApi: (body: AnswerBody) => HttpClient.post<AnswerTally>('/api/index/Answer', body),
-  answerSpecQuesApi: (body: ReviewAnswerBody) => HttpClient.post<AnswerTally>('/api/index/AnswerCollectTitle', body),
+  // The tally alone only reads; an answer or a position changes what the service holds.
+  answerQuesApi: (body: AnswerBody) =>
+    body.title_id === undefined ? HttpClient.post<AnswerTally>('/api/index/Answer', body) : HttpClient.write<AnswerTally>('/api/index/Answer', body),
+  answerSpecQuesApi: (body: ReviewAnswerBody) =>
+    body.id === undefined
+      ? HttpClient.post<AnswerTally>('/api/index/AnswerCollectTitle', body)
+      : HttpClient.write<AnswerTally>('/api/index/AnswerCollectTitle', body),
   /** Answers with the `UserInfo` itself. */
-  bindPhoneApi: (body: { code_phone: string } & Referral) => HttpClient.post<UserInfo>('/api/bind-phone', body),
+  bindPhoneApi: (body: { code_phone: string } & Referral) => HttpClient.write<UserInfo>('/api/bind-phone', body),
   /** The new state comes in `msg`: "取消" inside it means no longer collected. */
-  collectQuesApi: (body: { title_id: number; achievement_id?: number }) => HttpClient.post<undefined>('/api/index/Collect', body),
+  collectQuesApi: (body: { title_id: number; achievement_id?: number }) => HttpClient.write<undefined>('/api/index/Collect', body),
   /** `msg` holds the last position in the list. */
   getAreaExamListApi: (body: PageBody) => HttpClient.post<QuesPage>('/api/index/DfTitleList', body),
   getBannerListApi: () => HttpClient.post<BannerItem[]>('/api/banner'),
@@ -75,25 +80,25 @@ export const ExamApi = {
   getChapterListApi: () => HttpClient.post<ChapterEntry[]>('/api/index/ChapterList'),
   getCollectExamListApi: (body: ReviewListBody) => HttpClient.post<ReviewEntry[]>('/api/index/MyCollect', body),
   /** The password reset. */
-  getForget: (body: AccountBody) => HttpClient.post<undefined>('api/user/password', body),
+  getForget: (body: AccountBody) => HttpClient.write<undefined>('api/user/password', body),
   getJiakaoSelectListApi: () => HttpClient.post<LicenceLists>('/api/index/IndexSelect'),
   getMockExamListApi: (body: { type: ExamType }) => HttpClient.post<PaperQuestion[]>('/api/index/TestTitleList', body),
   /** The points reward after a rewarded video. */
-  getSeeAd: () => HttpClient.post<undefined>('api/user/points/Ad'),
+  getSeeAd: () => HttpClient.write<undefined>('api/user/points/Ad'),
   getShunxuExamListApi: (body: PageBody) => HttpClient.post<QuesPage>('/api/index/OrderTitleList', body),
   getVipExamListApi: (body: PageBody & { name?: string }) => HttpClient.post<QuesPage>('/api/index/VipTitleList', body),
   getWrongExamListApi: (body: ReviewListBody) => HttpClient.post<ReviewEntry[]>('/api/index/WrongList', body),
   /** The password sign-in. */
   getZhMa: (body: { phone: string; password: string } & Referral) => HttpClient.post<SignInResult>('api/user/login', body),
   /** The registration. */
-  getZhuCe: (body: AccountBody) => HttpClient.post<undefined>('api/user/register', body),
+  getZhuCe: (body: AccountBody) => HttpClient.write<undefined>('api/user/register', body),
   judgeAreaApi: () => HttpClient.post<BankCounts>('/api/index/DfTitle'),
   /** The coach's answer to a booking application: `status` 1 agrees, 4 refuses with the reason in `remarks`. */
-  judgeStudentBookApi: (body: { id: number; status: 1 | 4; remarks: string }) => HttpClient.post<undefined>('/api/trainer/modifyStatus', body),
-  postPaperApi: (body: { achievement_id: number }) => HttpClient.post<PaperResult>('/api/index/SubPaper', body),
+  judgeStudentBookApi: (body: { id: number; status: 1 | 4; remarks: string }) => HttpClient.write<undefined>('/api/trainer/modifyStatus', body),
+  postPaperApi: (body: { achievement_id: number }) => HttpClient.write<PaperResult>('/api/index/SubPaper', body),
   /** `id` 0 removes every wrong question. */
-  removeWrongExamApi: (body: { id: number }) => HttpClient.post<undefined>('/api/index/RemoveWrong', body),
-  submitJiakaoMsgApi: (body: LicenceChoice) => HttpClient.post<undefined>('/api/index/IndexSubmit', body),
+  removeWrongExamApi: (body: { id: number }) => HttpClient.write<undefined>('/api/index/RemoveWrong', body),
+  submitJiakaoMsgApi: (body: LicenceChoice) => HttpClient.write<undefined>('/api/index/IndexSubmit', body),
   /** The one-tap platform sign-in. */
   toLoginApi: (body: { code_login: string } & Referral) => HttpClient.post<SignInResult>('/api/login-mini', body),
 }

@@ -56,7 +56,7 @@ export const PublicApi = {
   /** `type` 1 the user agreement, 2 the privacy policy (the agreement screen sends its query text). */
   getHelperApi: (body: { type?: number | string }) => HttpClient.post<HelperDocument>('/api/helper', body),
   /** Binds the phone the platform authorised; the only function that builds its own body. */
-  getPhoneNumberApi: (code: string) => HttpClient.post<undefined>('/api/user/save-phone-news', { code }),
+  getPhoneNumberApi: (code: string) => HttpClient.write<undefined>('/api/user/save-phone-news', { code }),
   /** The SMS sign-in; `login_code` is null where the platform gave none. */
   loginByPhoneApi: (body: { phone: string; login_code: string | null; code: string } & Referral) => HttpClient.post<SignInResult>('/api/login-sms', body),
   /** The SMS code, for sign-in, registration and password reset alike. */

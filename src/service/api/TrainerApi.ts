@@ -29,10 +29,10 @@ export interface ScoreListBody {
 
 export const TrainerApi = {
   /** The viewer's remark name for a student or agent. */
-  EditUserNameApi: (body: { id: number; name: string }) => HttpClient.post<undefined>('/api/trainer/EditStudentName', body),
+  EditUserNameApi: (body: { id: number; name: string }) => HttpClient.write<undefined>('/api/trainer/EditStudentName', body),
   /** An agent's exclusive name. */
-  EditUserOwnNameApi: (body: { id: number; name: string }) => HttpClient.post<undefined>('/api/trainer/EditStudentName1', body),
-  delBookLessonApi: (body: { id: number }) => HttpClient.post<undefined>('/api/trainer/DeleteBook', body),
+  EditUserOwnNameApi: (body: { id: number; name: string }) => HttpClient.write<undefined>('/api/trainer/EditStudentName1', body),
+  delBookLessonApi: (body: { id: number }) => HttpClient.write<undefined>('/api/trainer/DeleteBook', body),
   getBookingLessonInfoApi: (body: { id: number | string; date: string }) => HttpClient.post<LessonDetail>('/api/trainer/BookInfo', body),
   getBookingListApi: (body: { date: string; subject_id: PracticalSubject }) => HttpClient.post<CoachLesson[]>('/api/trainer/TrainBookList', body),
   /** `date` "" for all days; `data` the search text. */
@@ -44,9 +44,9 @@ export const TrainerApi = {
   /** `status` 0 the applications, 1 the booked students. */
   getUserBookingListApi: (body: { id: number | string; order_time: string; status: 0 | 1 }) => HttpClient.post<CoachBooking[]>('/api/trainer/BookingList', body),
   /** Each term null for "不限"; `way` 1 "连续", 2 "累计". */
-  setRemindApi: (body: { score: number | null; num: number | null; way: 1 | 2 | null }) => HttpClient.post<undefined>('/api/trainer/SetRemind', body),
+  setRemindApi: (body: { score: number | null; num: number | null; way: 1 | 2 | null }) => HttpClient.write<undefined>('/api/trainer/SetRemind', body),
   /** `id` 0 adds lessons; `book_time_info` is the list of rows as JSON text. */
   submitBookLessonApi: (body: { id: number | string; is_auto: Flag; time: string; limit_days: number; book_time_info: string }) =>
-    HttpClient.post<undefined>('/api/trainer/EditBook', body),
-  submitTrainSettingApi: (body: TrainerSettingBody) => HttpClient.post<undefined>('/api/trainer/TrainSetting', body),
+    HttpClient.write<undefined>('/api/trainer/EditBook', body),
+  submitTrainSettingApi: (body: TrainerSettingBody) => HttpClient.write<undefined>('/api/trainer/TrainSetting', body),
 }

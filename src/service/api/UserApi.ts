@@ -29,16 +29,16 @@ export type ClearBookingBody = { id: number } | { id: 0; status: BookingStatus }
 
 export const UserApi = {
   /** `images`: the uploaded picture addresses joined by ",". */
-  addFeedbackApi: (body: { content: string; images: string }) => HttpClient.post<undefined>('/api/user/AddFeedback', body),
+  addFeedbackApi: (body: { content: string; images: string }) => HttpClient.write<undefined>('/api/user/AddFeedback', body),
   /** On success `msg` is the text to show. */
-  applyGetCashApi: (body: { money: string | number }) => HttpClient.post<undefined>('/api/user/ApplyClashOut', body),
+  applyGetCashApi: (body: { money: string | number }) => HttpClient.write<undefined>('/api/user/ApplyClashOut', body),
   /** `time` the day; `test_time1`/`test_time2` the day, a blank and the slot's times with ":00". */
-  bookingTrainApi: (body: { id: number; time: string; test_time1: string; test_time2: string }) => HttpClient.post<undefined>('/api/user/BookTrainer', body),
-  buyVipApi: (body: BuyVipBody) => HttpClient.post<PayParams>('/api/user/BuyVip', body),
-  clearMyBookingApi: (body: ClearBookingBody) => HttpClient.post<undefined>('/api/user/DeleteMyBooking', body),
+  bookingTrainApi: (body: { id: number; time: string; test_time1: string; test_time2: string }) => HttpClient.write<undefined>('/api/user/BookTrainer', body),
+  buyVipApi: (body: BuyVipBody) => HttpClient.write<PayParams>('/api/user/BuyVip', body),
+  clearMyBookingApi: (body: ClearBookingBody) => HttpClient.write<undefined>('/api/user/DeleteMyBooking', body),
   /** `phone` is the record's own, sent back unchanged. */
-  editPersonMsgApi: (body: { avatar: string; nickname: string; phone: string }) => HttpClient.post<undefined>('/api/user/EditUserInfo', body),
-  exchangeVIPApi: (body: { code: string }) => HttpClient.post<undefined>('/api/user/RedeemVip', body),
+  editPersonMsgApi: (body: { avatar: string; nickname: string; phone: string }) => HttpClient.write<undefined>('/api/user/EditUserInfo', body),
+  exchangeVIPApi: (body: { code: string }) => HttpClient.write<undefined>('/api/user/RedeemVip', body),
   getCanBookingListApi: (body: { subject_id: PracticalSubject; date: string }) => HttpClient.post<LearnerLesson[]>('/api/user/BookTrainerList', body),
   getCashListApi: (body: { status: CashOutStatus }) => HttpClient.post<CashOutRecord[]>('/api/user/ClashOutLog', body),
   getKefuMsgApi: () => HttpClient.post<KefuInfo>('/api/kf'),
@@ -50,15 +50,15 @@ export const UserApi = {
   getVipHistoryApi: (body: { page: number; pageSize: number }) => HttpClient.post<PagedList<VipOrder>>('/api/user/BuyLog', body),
   getVipListApi: () => HttpClient.post<VipPlan[]>('/api/user/VipInfo'),
   /** One member day for 1000 points. */
-  getVipOneDay: () => HttpClient.post<undefined>('/api/user/add-vip-days'),
-  /** Logs a visit of the VIP screen. */
+  getVipOneDay: () => HttpClient.write<undefined>('/api/user/add-vip-days'),
+  /** Logs a visit of the VIP screen; sent as a read, since nothing a screen shows changes with it. */
   inVipPageApi: () => HttpClient.post<undefined>('/api/index/AddUserVipLog'),
   /** `status` 0 all, 1 spending, 2 income. */
   moneyChangeApi: (body: { status: 0 | 1 | 2; page: number }) => HttpClient.post<PagedList<MoneyChange>>('/api/user/MoneyChangeList', body),
-  setSettingApi: (body: UserSettings) => HttpClient.post<undefined>('/api/user/UserSet', body),
+  setSettingApi: (body: UserSettings) => HttpClient.write<undefined>('/api/user/UserSet', body),
   shareUserListApi: () => HttpClient.post<SharedUser[]>('/api/user/ShareUserList'),
   /** The daily check-in. */
-  signUpApi: () => HttpClient.post<undefined>('/api/user/sign'),
+  signUpApi: () => HttpClient.write<undefined>('/api/user/sign'),
   userMockScoreApi: (body: { page: number; pageSize: number; city: string; subject_id: number | string; car_type_id: number | string }) =>
     HttpClient.post<PagedList<ExamAchievement>>('/api/index/MyTestList', body),
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { hideLoading, navigateBack, showLoading, switchTab, type Query } from '@/platform'
+import { hideLoading, navigateBack, showLoading, switchTab, useScreen, type Query } from '@/platform'
 import { showMsg } from '@/app/showMsg'
 import { useDraft } from '@/composables/useDraft'
 import { ExamApi, PublicApi } from '@/service/api'
@@ -23,6 +23,7 @@ const HOME_TAB = '/pages/index/index'
 
 /** The subject, province and car type of a user, chosen and saved on the service. */
 export function useChoosePage() {
+  const screen = useScreen()
   const from = ref<string>()
   const userinfo = getUserInfo()
   const subId = ref<number | string>()
@@ -111,6 +112,8 @@ export function useChoosePage() {
     const res = await ExamApi.submitJiakaoMsgApi({ subject_id: Number(subId.value), car_type_id: car.id, city: province.value })
     if (!isOk(res)) return
     draft.clear()
+    // Left while the choice was on its way: the person is already where they went.
+    if (screen.closed) return
     if (from.value) await navigateBack()
     else await switchTab(HOME_TAB)
   })

@@ -1,5 +1,5 @@
 import { nextTick, ref } from 'vue'
-import { callBridge, getLoginCode, hideLoading, navigateTo, showLoading, toast } from '@/platform'
+import { callBridge, getLoginCode, hideLoading, navigateTo, showLoading, toast, useScreen } from '@/platform'
 import { showMsg } from '@/app/showMsg'
 import { ExamApi, PublicApi } from '@/service/api'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -7,7 +7,6 @@ import { isOk, recordOf, type ApiResponse } from '@/service/envelope'
 import { referralForSignIn, storeSignIn, type SignInResult, type UserInfo } from '@/session'
 import { gotoProtocol, LEAVE_DELAY, leaveAfterSignIn } from './afterSignIn'
 import { CODE_BUTTON_TEXT, RESEND_SECONDS, useResendCountdown } from './useResendCountdown'
-import { useScreenTimers } from './timers'
 
 /** A code the service sent is shown as sent no earlier than this after the tap. */
 export const CODE_SENT_DELAY = 2000
@@ -26,7 +25,7 @@ export function useLoginByPhone() {
   const code = ref<string | null>(null)
   const is_login = ref(false)
 
-  const timers = useScreenTimers()
+  const timers = useScreen()
   const countdown = useResendCountdown({ seconds: RESEND_SECONDS, changeText: 'Xs', onChange: codeChange })
 
   async function FirstOnload() {

@@ -1,10 +1,9 @@
 import { ref } from 'vue'
-import { getLoginCode, getPhoneNumberCode, getUserProfile as askUserProfile, navigateTo, redirectTo, storage, toast } from '@/platform'
+import { getLoginCode, getPhoneNumberCode, getUserProfile as askUserProfile, navigateTo, redirectTo, storage, toast, useScreen } from '@/platform'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
 import { referralForOneTap, storeUserInfo, TOKEN_KEY, type SignInResult, type UserInfo } from '@/session'
 import { CHOOSE_PATH, gotoProtocol, LEAVE_DELAY, leaveAfterSignIn } from './afterSignIn'
-import { useScreenTimers } from './timers'
 
 /** One attempt at a time: the next one may start this long after the last one began. */
 export const ATTEMPT_WINDOW = 2000
@@ -17,7 +16,7 @@ export function useOneTap() {
   /** The phone popup is open. */
   const show = ref(false)
   const is_login = ref(false)
-  const timers = useScreenTimers()
+  const timers = useScreen()
 
   async function FirstOnload() {
     code.value = await getLoginCode()

@@ -1,9 +1,8 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { onUnload } from '@/platform'
+import { onUnload, useScreen } from '@/platform'
 import { createDeadlineCountdown } from '@/composables/deadlineCountdown'
 import { PublicApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
-import { useScreenTimers } from './timers'
 
 /** The code button's text while no countdown runs. */
 export const CODE_BUTTON_TEXT = '获取验证码'
@@ -27,7 +26,7 @@ export type CodeRequest = 'sent' | 'failed' | 'closed'
 export function useResendCountdown({ seconds = RESEND_SECONDS, changeText = 'Xs', onChange }: ResendCountdownOptions = {}) {
   const running = ref(false)
   const left = ref(seconds)
-  const timers = useScreenTimers()
+  const timers = useScreen()
 
   const text = (n: number) => changeText.replace(/x/i, String(n))
 

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { showMsg } from '@/app/showMsg'
-import { callBridge, modal } from '@/platform'
+import { callBridge, modal, useScreen } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
 import type { PointsLogEntry, SignInfo } from '@/service/records/membership'
@@ -48,14 +48,16 @@ export function useCheckin() {
   // The return from the rewarded video shows the screen again while the check-in that the
   // shell's callback starts asks afresh: only the reply to the latest question counts.
   let asked = 0
-  async function getSignUpSmg(): Promise<void> {
+  // A check-in or an exchange that ends after the screen closed asks for nothing more.
+  const screen = useScreen()
+  const getSignUpSmg = screen.bound(async (): Promise<void> => {
     const mine = ++asked
     const reply = await UserApi.getSignInfo()
     if (mine !== asked) return
     // The sign info is taken whatever the code; a reply without one changes nothing.
     const info = recordOf<SignInfo>(reply?.data)
     if (info) signUpMsg.value = info
-  }
+  })
 
   const getSignUpLog = () => log.reload()
 

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PaymentParams } from '@/platform'
+import { useScreen, type PaymentParams, type ScreenHandle } from '@/platform'
 import { paymentParams, wxPays } from './payment'
+
+const open = useScreen()
+const closed: ScreenHandle = { ...open, closed: true }
 
 const signed = { appId: 'wx1', timestamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx42', paySign: 'ABC', signType: 'HMAC' }
 
@@ -30,18 +33,24 @@ describe('the payment hand-off', () => {
   ] as Array<[string, Host, string]>)('%s', async (_, host, outcome) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const call = payHost(host)
-    expect(await wxPays(signed)).toBe(outcome)
+    expect(await wxPays(signed, open)).toBe(outcome)
     expect(call).toHaveBeenCalledWith(expect.objectContaining({ timeStamp: '1700000000', signType: 'MD5' }), expect.any(Function))
   })
 
   it('reports a failure in a web view without a payment host', async () => {
     payHost(undefined)
-    expect(await wxPays(signed)).toBe('fail')
+    expect(await wxPays(signed, open)).toBe('fail')
+  })
+
+  it('starts no payment for a screen that closed while the order was on its way', async () => {
+    const call = payHost((_, done) => done(null))
+    expect(await wxPays(signed, closed)).toBeUndefined()
+    expect(call).not.toHaveBeenCalled()
   })
 
   it.each([null, undefined, [], 'prepay'])('starts nothing for the data %j', async (data) => {
     const call = payHost((_, done) => done(null))
-    expect(await wxPays(data)).toBeUndefined()
+    expect(await wxPays(data, open)).toBeUndefined()
     expect(call).not.toHaveBeenCalled()
   })
 })

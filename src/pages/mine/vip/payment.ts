@@ -1,4 +1,4 @@
-import { isCancelled, requestPayment, toast, type PaymentParams, type PaymentResult } from '@/platform'
+import { isCancelled, requestPayment, toast, type PaymentParams, type PaymentResult, type ScreenHandle } from '@/platform'
 import { recordOf } from '@/service/envelope'
 import type { PayParams } from '@/service/records/membership'
 
@@ -28,12 +28,14 @@ export function paymentParams(data: unknown): PaymentParams | undefined {
 export const outcomeOf = (result: PaymentResult): PayOutcome => (result.ok ? 'success' : isCancelled(result) ? 'cancel' : 'fail')
 
 /**
- * Hands an order's signed parameters to the host's payment call. Gives the outcome, or
- * undefined when the reply held nothing to pay with (then nothing was started).
+ * Hands an order's signed parameters to the host's payment call for the screen that asked for
+ * the order. Gives the outcome, or undefined when nothing was started: the reply held nothing
+ * to pay with, or the screen has closed while the order was on its way (the order then stays
+ * unpaid, payable from the purchase log).
  */
-export async function wxPays(data: unknown): Promise<PayOutcome | undefined> {
+export async function wxPays(data: unknown, from: ScreenHandle): Promise<PayOutcome | undefined> {
   const params = paymentParams(data)
-  if (!params) return undefined
+  if (!params || from.closed) return undefined
   try {
     return outcomeOf(await requestPayment(params))
   } catch (err) {

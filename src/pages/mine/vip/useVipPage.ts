@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { navigateTo } from '@/platform'
+import { navigateTo, useScreen } from '@/platform'
 import { useDraft } from '@/composables/useDraft'
 import { UserApi } from '@/service/api'
 import { isOk, recordOf, recordsOf } from '@/service/envelope'
@@ -19,6 +19,7 @@ export function useVipPage() {
   // The plan the person picked, by its id: a list read on the app's return keeps it selected.
   const draft = useDraft<{ vip_id: unknown }>()
 
+  const screen = useScreen()
   const button = computed(() => buyButton(userInfo.value))
   const expiry = computed(() => expiryText(userInfo.value))
 
@@ -67,10 +68,10 @@ export function useVipPage() {
     if (!plan) return
     const reply = await UserApi.buyVipApi({ vip_id: plan.id })
     if (!isOk(reply)) return
-    const outcome = await wxPays(reply?.data)
+    const outcome = await wxPays(reply?.data, screen)
     if (!outcome) return
     announcePayment(outcome, PAID_TEXT)
-    if (outcome === 'success') await getUserInfo()
+    if (outcome === 'success' && !screen.closed) await getUserInfo()
   })
 
   return { userInfo, vipList, currentVip, button, expiry, show, select, gotoHistory, buyBtn }

@@ -1,5 +1,5 @@
-import { onScopeDispose, ref } from 'vue'
-import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
+import { ref } from 'vue'
+import { hideLoading, modal, navigateTo, showLoading, toast, useScreen } from '@/platform'
 import { TrainerApi } from '@/service/api'
 import { isOk, recordsOf } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -19,8 +19,8 @@ export function useBookingCar() {
   // Only the reply to the latest request may fill the list: a quick tab or day change must
   // not end with another day's or subject's slots.
   let asked = 0
-  let reload: ReturnType<typeof setTimeout> | undefined
-  onScopeDispose(() => clearTimeout(reload))
+  const screen = useScreen()
+  let cancelReload = () => {}
 
   async function getBookingList(): Promise<void> {
     const mine = ++asked
@@ -68,8 +68,8 @@ export function useBookingCar() {
     const reply = await TrainerApi.delBookLessonApi({ id })
     if (!isOk(reply)) return
     toast({ title: '删除成功！', icon: 'success', mask: true })
-    clearTimeout(reload)
-    reload = setTimeout(() => void getBookingList(), RELOAD_DELAY)
+    cancelReload()
+    cancelReload = screen.later(RELOAD_DELAY, () => void getBookingList())
   })
 
   return {

@@ -1,5 +1,5 @@
-import { onScopeDispose, ref } from 'vue'
-import { toast, type Query } from '@/platform'
+import { ref } from 'vue'
+import { toast, useScreen, type Query } from '@/platform'
 import { ExamApi, TrainerApi } from '@/service/api'
 import { isOk, recordsOf } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -17,8 +17,8 @@ export function useUserBookings(status: ListStatus) {
   const showRefusePopup = ref(false)
   const refuse_id = ref<number | null>(null)
   const refuseReason = ref('')
-  let reload: ReturnType<typeof setTimeout> | undefined
-  onScopeDispose(() => clearTimeout(reload))
+  const screen = useScreen()
+  let cancelReload = () => {}
 
   async function getUserBookingList(body: ReturnType<typeof bookingsBody>): Promise<void> {
     const reply = await TrainerApi.getUserBookingListApi(body)
@@ -34,12 +34,13 @@ export function useUserBookings(status: ListStatus) {
 
   /** Reloads the list a while after a decision's message; resolves once the list has come. */
   function reloadLater(): Promise<void> {
-    clearTimeout(reload)
+    cancelReload()
+    if (screen.closed) return Promise.resolve()
     return new Promise((done) => {
-      reload = setTimeout(() => {
+      cancelReload = screen.later(RELOAD_DELAY, () => {
         if (!listParams.value) return done()
         void getUserBookingList(listParams.value).finally(done)
-      }, RELOAD_DELAY)
+      })
     })
   }
 

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { getSystemInfo, hideLoading, showLoading, toast } from '@/platform'
+import { getSystemInfo, hideLoading, showLoading, toast, useScreen } from '@/platform'
 import { TrainerApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import type { StatsMember } from '@/service/records'
@@ -30,6 +30,7 @@ export function useDataTotal() {
   const tempUserName = ref('')
   const tempOwnName = ref('')
   let saving = false
+  const screen = useScreen()
   let generation = 0
 
   async function getDataTotal(): Promise<void> {
@@ -86,11 +87,11 @@ export function useDataTotal() {
       return
     }
     toast({ title: '编辑成功！', icon: 'success', mask: true })
-    setTimeout(() => {
+    screen.later(CLOSE_DELAY, () => {
       saving = false
       close()
       void getDataTotal()
-    }, CLOSE_DELAY)
+    })
   }
 
   const userNameOk = () =>

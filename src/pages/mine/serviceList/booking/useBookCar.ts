@@ -1,5 +1,5 @@
-import { onScopeDispose, ref } from 'vue'
-import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
+import { ref } from 'vue'
+import { hideLoading, modal, navigateTo, showLoading, toast, useScreen } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk, recordsOf } from '@/service/envelope'
 import { bookingBody, subjectOfTab, type LearnerLesson } from '@/service/records/lesson'
@@ -34,10 +34,9 @@ export function useBookCar() {
   const bookList = ref<LearnerLesson[]>([])
   const noData = ref(false)
   let latest = 0
-  let reload: ReturnType<typeof setTimeout> | undefined
+  const screen = useScreen()
+  let cancelReload = () => {}
   let last = { date: '', tab: 0 }
-
-  onScopeDispose(() => clearTimeout(reload))
 
   async function getCanBookingList(date: string, tab: number) {
     last = { date, tab }
@@ -68,8 +67,8 @@ export function useBookCar() {
     const res = await UserApi.bookingTrainApi(bookingBody(slot, date))
     if (!res) return
     if (isOk(res)) toast({ title: '预约成功！', icon: 'success', mask: true })
-    clearTimeout(reload)
-    reload = setTimeout(() => void getCanBookingList(last.date, last.tab), RELOAD_DELAY)
+    cancelReload()
+    cancelReload = screen.later(RELOAD_DELAY, () => void getCanBookingList(last.date, last.tab))
   })
 
   return { bookList, noData, getCanBookingList, clear, bookClick }

@@ -1,6 +1,6 @@
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { showMsg } from '@/app/showMsg'
-import { modal, toast } from '@/platform'
+import { modal, toast, useScreen } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk, recordsOf } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -17,9 +17,8 @@ export function useMyCourse() {
   const courseList = ref<LearnerBooking[]>([])
   const noData = ref(false)
   let latest = 0
-  let reload: ReturnType<typeof setTimeout> | undefined
-
-  onScopeDispose(() => clearTimeout(reload))
+  const screen = useScreen()
+  let cancelReload = () => {}
 
   async function getMineBooking() {
     const ask = ++latest
@@ -36,8 +35,8 @@ export function useMyCourse() {
   }
 
   function reloadSoon() {
-    clearTimeout(reload)
-    reload = setTimeout(() => void getMineBooking(), RELOAD_DELAY)
+    cancelReload()
+    cancelReload = screen.later(RELOAD_DELAY, () => void getMineBooking())
   }
 
   const cancelBtn = oneAtATime(async (id: number) => {

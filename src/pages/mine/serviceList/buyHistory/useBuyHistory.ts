@@ -1,5 +1,5 @@
 import { nextTick, ref } from 'vue'
-import { modal } from '@/platform'
+import { modal, useScreen } from '@/platform'
 import { UserApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 import type { VipOrder } from '@/service/records/membership'
@@ -12,6 +12,7 @@ export const PAID_TEXT = '支付成功！'
 
 /** The user's own orders, ten to a page, with pay-again for a pending one. */
 export function useBuyHistory() {
+  const screen = useScreen()
   const list = usePagedList<VipOrder>({ fetch: (page) => UserApi.getVipHistoryApi({ page, pageSize: PAGE_SIZE }) })
   // One pay-again at a time, from the tap until the order request has answered.
   const paying = ref(false)
@@ -29,7 +30,7 @@ export function useBuyHistory() {
       paying.value = false
     }
     if (!isOk(reply)) return
-    const outcome = await wxPays(reply?.data)
+    const outcome = await wxPays(reply?.data, screen)
     if (!outcome) return
     announcePayment(outcome, PAID_TEXT)
     // A cancelled sheet changed nothing; after any other ending the service may hold a new status.
