@@ -1,6 +1,7 @@
 import { computed, nextTick, ref, shallowRef, type ComputedRef } from 'vue'
 import { usePage } from '@/platform'
 import { recordOf, recordsOf, type ApiResponse, type PagedList } from './envelope'
+import { selectionRule } from './selectedList'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -31,6 +32,11 @@ export interface PagedListOptions<T extends object> {
    * holds the list. A list that is not drawn, or that the screen does not page, answers false.
    */
   endInView?: () => boolean
+  /**
+   * The day, tab or direction whose rows a reload brings, for a list that shows one at a time:
+   * a reload of another one that fails empties the list instead of keeping rows not of it.
+   */
+  selection?: () => unknown
 }
 
 export interface PagedListState<T> {
@@ -57,8 +63,10 @@ export interface PagedListState<T> {
  * The paged lists' rule: page 1 on a replacing load, the next page on reaching the bottom
  * only while `currentPage` × `per_page` < `total`, both counts taken from each reply. A reply
  * to a load that a later reload superseded is dropped, and a load without a usable reply
- * leaves the rows (and the page reached) as they were. While the end of the list stays in view
- * after a page is drawn, the next one follows, one at a time; an empty or failed page ends that.
+ * leaves the rows (and the page reached) as they were, unless it was the reload of another
+ * selection than theirs: then the list is emptied and shows its empty state. While the end of
+ * the list stays in view after a page is drawn, the next one follows, one at a time; an empty
+ * or failed page ends that.
  */
 export function usePagedList<T extends object>(options: PagedListOptions<T>): PagedListState<T> {
   const rows = shallowRef<T[]>([])
@@ -68,10 +76,13 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
   const perPage = ref(DEFAULT_PAGE_SIZE)
   const total = ref(DEFAULT_PAGE_SIZE)
   const endInView = options.endInView ?? usePage().bottomInView
+  const rule = selectionRule<unknown>()
   let generation = 0
+  let selection: unknown
 
   async function load(pageNo: number): Promise<void> {
-    const mine = ++generation
+    if (pageNo === 1) selection = options.selection?.()
+    const mine = (generation = rule.ask(selection))
     state.value = 'loading'
     let reply: ApiResponse<PagedList<T>> | undefined
     try {
@@ -79,9 +90,16 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
     } catch (err) {
       console.warn('paged list load failed', err)
     }
-    if (mine !== generation) return
     const page = readPage(reply)
+    const end = rule.settle(mine, page !== undefined)
+    if (end === 'drop') return
     if (!page) {
+      if (end === 'empty') {
+        rows.value = []
+        currentPage.value = 1
+        total.value = 0
+        empty.value = true
+      }
       state.value = 'error'
       return
     }
