@@ -51,9 +51,10 @@ describe('the rule of a list that shows one selection at a time', () => {
 })
 
 describe('useSelectedList', () => {
-  const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+  type Reply = { code: number; msg: string; data?: unknown } | undefined
+  const ok = (data: unknown): Reply => ({ code: 200, msg: 'ok', data })
 
-  it.each([
+  it.each<[string, Reply]>([
     ['no reply', undefined],
     ['another code without data', { code: 500, msg: '服务繁忙' }],
     ['data that is not a list', ok({ rows: [] })],
