@@ -109,6 +109,22 @@ describe('usePagedList', () => {
     expect([list.empty.value, list.state.value]).toEqual([true, 'error'])
   })
 
+  it('empties the list, and pages no further, when the reload of another selection fails; keeps it on a failed refresh', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let tab = 'all'
+    const asked: string[] = []
+    const replies: Reply[] = [pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 25), undefined, undefined]
+    const list = usePagedList({ fetch: async (page) => (asked.push(`${tab}:${page}`), replies.shift()), selection: () => tab })
+    await list.reload()
+    await list.reload()
+    expect([ns(list.rows.value), list.empty.value]).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], false])
+    tab = 'income'
+    await list.reload()
+    expect([ns(list.rows.value), list.empty.value, list.finished.value]).toEqual([[], true, true])
+    await list.loadNext()
+    expect(asked).toEqual(['all:1', 'all:1', 'income:1'])
+  })
+
   it('drops the reply of a reload that a later reload superseded', async () => {
     const net = manual()
     const list = usePagedList({ fetch: net.fetch })

@@ -1,6 +1,7 @@
 import { computed, nextTick, ref, shallowRef, type ComputedRef } from 'vue'
 import { usePage, useScreen } from '@/platform'
 import { recordOf, recordsOf, type ApiResponse, type PagedList } from './envelope'
+import { selectionRule } from './selectedList'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -31,6 +32,11 @@ export interface PagedListOptions<T extends object> {
    * holds the list. A list that is not drawn, or that the screen does not page, answers false.
    */
   endInView?: () => boolean
+  /**
+   * The day, tab or direction whose rows a reload brings, for a list that shows one at a time:
+   * a reload of another one that fails empties the list instead of keeping rows not of it.
+   */
+  selection?: () => unknown
 }
 
 export interface PagedListState<T> {
@@ -57,9 +63,10 @@ export interface PagedListState<T> {
  * The paged lists' rule: page 1 on a replacing load, the next page on reaching the bottom
  * only while `currentPage` × `per_page` < `total`, both counts taken from each reply. A reply
  * to a load that a later reload superseded is dropped, and a load without a usable reply
- * leaves the rows (and the page reached) as they were. While the end of the list stays in view
- * after a page is drawn, the next one follows, one at a time; an empty or failed page ends that.
- * Once its screen has closed, the list loads nothing more.
+ * leaves the rows (and the page reached) as they were, unless it was the reload of another
+ * selection than theirs: then the list is emptied and shows its empty state. While the end of
+ * the list stays in view after a page is drawn, the next one follows, one at a time; an empty
+ * or failed page ends that. Once its screen has closed, the list loads nothing more.
  */
 export function usePagedList<T extends object>(options: PagedListOptions<T>): PagedListState<T> {
   const rows = shallowRef<T[]>([])
@@ -71,11 +78,14 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
   const endInView = options.endInView ?? usePage().bottomInView
   // A write of a screen that has closed may still ask for its list again: it loads nothing.
   const screen = useScreen()
+  const rule = selectionRule<unknown>()
   let generation = 0
+  let selection: unknown
 
   async function load(pageNo: number): Promise<void> {
     if (screen.closed) return
-    const mine = ++generation
+    if (pageNo === 1) selection = options.selection?.()
+    const mine = (generation = rule.ask(selection))
     state.value = 'loading'
     let reply: ApiResponse<PagedList<T>> | undefined
     try {
@@ -83,9 +93,16 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
     } catch (err) {
       console.warn('paged list load failed', err)
     }
-    if (mine !== generation) return
     const page = readPage(reply)
+    const end = rule.settle(mine, page !== undefined)
+    if (end === 'drop') return
     if (!page) {
+      if (end === 'empty') {
+        rows.value = []
+        currentPage.value = 1
+        total.value = 0
+        empty.value = true
+      }
       state.value = 'error'
       return
     }

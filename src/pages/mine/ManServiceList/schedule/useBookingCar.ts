@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast, useScreen } from '@/platform'
 import { TrainerApi } from '@/service/api'
-import { isOk, recordsOf } from '@/service/envelope'
+import { isOk } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
+import { useSelectedList } from '@/service/selectedList'
 import type { CoachLesson } from '@/service/records'
 import { editQuery, slotQuery, subjectOfTab } from './bookings'
 
@@ -12,24 +13,20 @@ export const RELOAD_DELAY = 1500
 /** The coach's lessons of the chosen day and subject, with their links and the delete. */
 export function useBookingCar() {
   const tabList = ['科目二', '科目三']
-  const bookList = ref<CoachLesson[]>([])
-  const noData = ref(false)
+  // Only the reply to the latest request may fill the list: a quick tab or day change must
+  // not end with another day's or subject's slots, nor may a failed load of another day.
+  const list = useSelectedList<CoachLesson, { date: string; tab: number }>()
   const checkDate = ref('')
   const currentTab = ref(0)
-  // Only the reply to the latest request may fill the list: a quick tab or day change must
-  // not end with another day's or subject's slots.
-  let asked = 0
   const screen = useScreen()
   let cancelReload = () => {}
 
   async function getBookingList(): Promise<void> {
-    const mine = ++asked
+    const date = checkDate.value
+    const tab = currentTab.value
     showLoading({ title: '加载中', mask: true })
-    const reply = await TrainerApi.getBookingListApi({ date: checkDate.value, subject_id: subjectOfTab(currentTab.value) })
-    if (!reply || mine !== asked) return
-    hideLoading()
-    bookList.value = recordsOf<CoachLesson>(reply.data)
-    noData.value = bookList.value.length === 0
+    const { end, reply } = await list.load({ date, tab }, () => TrainerApi.getBookingListApi({ date, subject_id: subjectOfTab(tab) }))
+    if (reply && end !== 'drop') hideLoading()
   }
 
   /** The calendar header asks for the list of a day and tab. */
@@ -37,10 +34,6 @@ export function useBookingCar() {
     checkDate.value = date
     currentTab.value = tab
     void getBookingList()
-  }
-
-  function clearList(): void {
-    bookList.value = []
   }
 
   /**
@@ -74,13 +67,13 @@ export function useBookingCar() {
 
   return {
     tabList,
-    bookList,
-    noData,
+    bookList: list.rows,
+    noData: list.empty,
     checkDate,
     currentTab,
     getBookingList,
     loadDay,
-    clearList,
+    clearList: list.clear,
     show,
     gotoBookingUser,
     gotoApplyUser,

@@ -1,7 +1,8 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform'
 import type { ScoreListBody } from '@/service/api'
-import { recordsOf, type ApiResponse } from '@/service/envelope'
+import type { ApiResponse } from '@/service/envelope'
+import { useSelectedList } from '@/service/selectedList'
 import { getUserInfo } from '@/session'
 import { scoreBody, tabList } from './scoreList'
 
@@ -10,21 +11,14 @@ export function useStudentScores<T extends object>(fetch: (body: ScoreListBody) 
   // Read once: a licence change takes effect when the screen is opened anew.
   const userInfo = getUserInfo()
   const currentTab = ref(0)
-  const scoreList = shallowRef<T[]>([])
-  const noData = ref(false)
-  let generation = 0
+  const list = useSelectedList<T, number>()
 
   async function load(): Promise<void> {
-    const mine = ++generation
+    const tab = currentTab.value
     showLoading({ title: '', mask: false })
-    const reply = await fetch(scoreBody(currentTab.value, userInfo))
+    const { end, reply } = await list.load(tab, () => fetch(scoreBody(tab, userInfo)))
     // A transport failure gives no reply; the client closes the indicator itself.
-    if (!reply || mine !== generation) return
-    hideLoading()
-    if (!Array.isArray(reply.data)) return
-    const rows = recordsOf<T>(reply.data)
-    scoreList.value = rows
-    noData.value = rows.length === 0
+    if (reply && end !== 'drop') hideLoading()
   }
 
   function tabClick(tab: number): Promise<void> {
@@ -32,5 +26,5 @@ export function useStudentScores<T extends object>(fetch: (body: ScoreListBody) 
     return load()
   }
 
-  return { tabList, currentTab, scoreList, noData, load, tabClick }
+  return { tabList, currentTab, scoreList: list.rows, noData: list.empty, load, tabClick }
 }

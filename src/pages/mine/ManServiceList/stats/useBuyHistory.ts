@@ -1,6 +1,6 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { TrainerApi } from '@/service/api'
-import { recordsOf } from '@/service/envelope'
+import { useSelectedList } from '@/service/selectedList'
 import type { CoachVipOrder } from '@/service/records'
 import { pickedDay, pickerValueOf } from './dataTotal'
 
@@ -8,20 +8,15 @@ import { pickedDay, pickerValueOf } from './dataTotal'
 export function useBuyHistory() {
   const keyword = ref('')
   const currentDay = ref('')
-  const historyList = shallowRef<CoachVipOrder[]>([])
-  const noData = ref(false)
+  // Only the latest search counts: an earlier one answered late must not replace it, and a
+  // failed new search leaves no entry of the one before.
+  const list = useSelectedList<CoachVipOrder, { date: string; data: string }>()
   const showTime = ref(false)
   const timeValue = ref(pickerValueOf(new Date()))
-  let generation = 0
 
   async function getBuyHistory(): Promise<void> {
-    const mine = ++generation
-    const reply = await TrainerApi.getBuyHistoryApi({ date: currentDay.value, data: keyword.value })
-    // Only the latest search counts: an earlier one answered late must not replace it.
-    if (mine !== generation || !Array.isArray(reply?.data)) return
-    const rows = recordsOf<CoachVipOrder>(reply.data)
-    historyList.value = rows
-    noData.value = rows.length === 0
+    const body = { date: currentDay.value, data: keyword.value }
+    await list.load(body, () => TrainerApi.getBuyHistoryApi(body))
   }
 
   async function getTime(day: string): Promise<void> {
@@ -38,5 +33,5 @@ export function useBuyHistory() {
     await getBuyHistory()
   }
 
-  return { keyword, currentDay, historyList, noData, showTime, timeValue, getBuyHistory, getTime, timeConfirm, clearOut }
+  return { keyword, currentDay, historyList: list.rows, noData: list.empty, showTime, timeValue, getBuyHistory, getTime, timeConfirm, clearOut }
 }

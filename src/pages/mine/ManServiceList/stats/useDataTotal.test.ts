@@ -53,14 +53,18 @@ describe('the statistics screen', () => {
     ['no data', ok()],
     ['the list of the other view', ok({ order_count: 9, user: [] })],
     ['a transport failure', undefined],
-  ])('keeps what it shows after a reply with %s', async (_, reply) => {
-    api.TrainerApi.getDataTotalApi.mockResolvedValueOnce(partnerStats()).mockResolvedValueOnce(reply)
+  ])('after a reply with %s keeps what the same day shows, and shows nothing of it under a day picked', async (_, reply) => {
+    api.TrainerApi.getDataTotalApi.mockResolvedValueOnce(partnerStats()).mockResolvedValueOnce(reply).mockResolvedValueOnce(reply)
     const s = useDataTotal()
     s.load({ from: 'h' })
     await s.show()
     await s.show()
     expect(s.dataList.value).toEqual([agent])
     expect(s.totals.value.order_no).toBe(3)
+    await s.timeConfirm(['2026', '03', '09'])
+    expect(s.dataList.value).toEqual([])
+    expect(s.noData.value).toBe(true)
+    expect(s.totals.value).toEqual({ order_no: 0, user_count: 0, vip_look_num: 0 })
   })
 
   it('shows the day picked last even when an earlier load answers after it', async () => {

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { getSystemInfo, hideLoading, showLoading, toast, useScreen } from '@/platform'
 import { TrainerApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
+import { useSelectedList } from '@/service/selectedList'
 import type { StatsMember } from '@/service/records'
 import { isPartnerView, pickedDay, pickerValueOf, readStats, type StatsTotals } from './dataTotal'
 
@@ -10,14 +11,16 @@ export const CLOSE_DELAY = 1500
 /** The top box's share of the window; the list scrolls in the rest. */
 export const TOP_HEIGHT = 175
 
+const NO_TOTALS: StatsTotals = { order_no: 0, user_count: 0, vip_look_num: 0 }
+
 /** The statistics screen: totals and people of one day or of all days, and their names. */
 export function useDataTotal() {
   const from = ref('')
   const partner = computed(() => isPartnerView(from.value))
   const currentDay = ref('')
-  const totals = ref<StatsTotals>({ order_no: 0, user_count: 0, vip_look_num: 0 })
-  const dataList = shallowRef<StatsMember[]>([])
-  const noData = ref(false)
+  const totals = ref<StatsTotals>({ ...NO_TOTALS })
+  // The totals go with the people: a failed load of another day leaves neither of the day before.
+  const list = useSelectedList<StatsMember, string>()
   const listHeight = ref(0)
 
   const showTime = ref(false)
@@ -31,20 +34,15 @@ export function useDataTotal() {
   const tempOwnName = ref('')
   let saving = false
   const screen = useScreen()
-  let generation = 0
 
   async function getDataTotal(): Promise<void> {
-    const mine = ++generation
+    const date = currentDay.value
     showLoading({ title: '', mask: false })
-    const reply = await TrainerApi.getDataTotalApi({ date: currentDay.value })
+    const { end, reply } = await list.load(date, () => TrainerApi.getDataTotalApi({ date }), (r) => readStats(r?.data, partner.value)?.list)
     // A transport failure gives no reply; the client closes the indicator itself.
-    if (!reply || mine !== generation) return
-    hideLoading()
-    const read = readStats(reply.data, partner.value)
-    if (!read) return
-    totals.value = read.totals
-    dataList.value = read.list
-    noData.value = read.list.length === 0
+    if (reply && end !== 'drop') hideLoading()
+    if (end === 'fill') totals.value = readStats(reply?.data, partner.value)?.totals ?? { ...NO_TOTALS }
+    if (end === 'empty') totals.value = { ...NO_TOTALS }
   }
 
   function load(query: Record<string, string | undefined>): void {
@@ -114,8 +112,8 @@ export function useDataTotal() {
     partner,
     currentDay,
     totals,
-    dataList,
-    noData,
+    dataList: list.rows,
+    noData: list.empty,
     listHeight,
     showTime,
     timeValue,

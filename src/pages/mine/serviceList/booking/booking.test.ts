@@ -131,13 +131,17 @@ describe('learner booking', () => {
     expect(b.noData.value).toBe(true)
   })
 
-  it('keeps the rows after a transport failure, and ignores a reply overtaken by a later choice', async () => {
+  it('keeps the rows when the same day fails, empties the list when another day fails, and ignores a reply overtaken by a later choice', async () => {
     const b = inScope(useBookCar)
     api.getCanBookingListApi.mockResolvedValueOnce(ok([slot()]))
     await b.getCanBookingList('2026-03-09', 0)
     api.getCanBookingListApi.mockResolvedValueOnce(undefined)
-    await b.getCanBookingList('2026-03-10', 0)
+    await b.getCanBookingList('2026-03-09', 0)
     expect(b.bookList.value).toHaveLength(1)
+    api.getCanBookingListApi.mockResolvedValueOnce(undefined)
+    await b.getCanBookingList('2026-03-10', 0)
+    expect(b.bookList.value).toEqual([])
+    expect(b.noData.value).toBe(true)
     expect(platform.hideLoading).toHaveBeenCalledTimes(1)
 
     let answerOld: (v: unknown) => void = () => {}
@@ -148,6 +152,17 @@ describe('learner booking', () => {
     answerOld(ok([]))
     await old
     expect(b.bookList.value.map((s) => s.id)).toEqual([8, 9])
+  })
+
+  it('books nothing, and asks nothing, while the rows on screen are of a day left', async () => {
+    api.getCanBookingListApi.mockResolvedValueOnce(ok([slot()]))
+    const b = inScope(useBookCar)
+    await b.getCanBookingList('2026-01-04', 0)
+    api.getCanBookingListApi.mockImplementationOnce(() => new Promise(() => {}))
+    void b.getCanBookingList('2026-01-06', 0)
+    await b.bookClick(b.bookList.value[0]!)
+    expect(platform.modal).not.toHaveBeenCalled()
+    expect(api.bookingTrainApi).not.toHaveBeenCalled()
   })
 
   it('asks without a title, books, and reloads 1500 ms after the reply', async () => {

@@ -1,9 +1,9 @@
-import { ref } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast, useScreen } from '@/platform'
 import { UserApi } from '@/service/api'
-import { isOk, recordsOf } from '@/service/envelope'
+import { isOk } from '@/service/envelope'
 import { bookingBody, subjectOfTab, type LearnerLesson } from '@/service/records/lesson'
 import { oneAtATime } from '@/service/oneAtATime'
+import { useSelectedList } from '@/service/selectedList'
 import { getUserInfo } from '@/session'
 
 export const SETTINGS_PAGE = '/pages/mine/serviceList/SystemSetting'
@@ -31,31 +31,23 @@ export const promptCoachPhone = oneAtATime(async () => {
 
 /** The slots a learner can book on the chosen day, and booking one of them. */
 export function useBookCar() {
-  const bookList = ref<LearnerLesson[]>([])
-  const noData = ref(false)
-  let latest = 0
+  const list = useSelectedList<LearnerLesson, { date: string; tab: number }>()
   const screen = useScreen()
   let cancelReload = () => {}
   let last = { date: '', tab: 0 }
 
   async function getCanBookingList(date: string, tab: number) {
     last = { date, tab }
-    const ask = ++latest
     showLoading({ title: '', mask: false })
-    const res = await UserApi.getCanBookingListApi({ subject_id: subjectOfTab(tab), date })
-    // A reply that comes after a later choice of day or tab would show the wrong slots.
-    if (!res || ask !== latest) return
-    bookList.value = recordsOf<LearnerLesson>(res.data)
-    noData.value = bookList.value.length === 0
-    hideLoading()
-  }
-
-  function clear() {
-    bookList.value = []
+    const { end, reply } = await list.load(last, () => UserApi.getCanBookingListApi({ subject_id: subjectOfTab(tab), date }))
+    // Without a reply the client closes the indicator itself.
+    if (reply && end !== 'drop') hideLoading()
   }
 
   const bookClick = oneAtATime(async (slot: LearnerLesson) => {
-    const { date } = last
+    // Only a slot of the day and subject shown: while another day loads, the rows on screen are not of it.
+    const date = list.current()?.date
+    if (!date) return
     const { confirm } = await modal({
       title: '',
       content: `您确定要预约${slot.test_time1}-${slot.test_time2}“${slot.user?.nickname ?? ''}”教练吗？`,
@@ -71,5 +63,5 @@ export function useBookCar() {
     cancelReload = screen.later(RELOAD_DELAY, () => void getCanBookingList(last.date, last.tab))
   })
 
-  return { bookList, noData, getCanBookingList, clear, bookClick }
+  return { bookList: list.rows, noData: list.empty, getCanBookingList, clear: list.clear, bookClick }
 }

@@ -2,8 +2,9 @@ import { ref } from 'vue'
 import { showMsg } from '@/app/showMsg'
 import { modal, toast, useScreen } from '@/platform'
 import { UserApi } from '@/service/api'
-import { isOk, recordsOf } from '@/service/envelope'
+import { isOk } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
+import { useSelectedList } from '@/service/selectedList'
 import { BOOKING_STATUS_TEXT, type BookingStatus, type LearnerBooking } from '@/service/records/lesson'
 
 /** Time between a successful cancel or clear and the reload of the tab. */
@@ -14,19 +15,15 @@ const CONFIRM_COLOR = '#007FFE'
 export function useMyCourse() {
   const tabList = [...BOOKING_STATUS_TEXT]
   const currentTab = ref<BookingStatus>(0)
-  const courseList = ref<LearnerBooking[]>([])
-  const noData = ref(false)
-  let latest = 0
+  // The cards of the tab left stay until the new tab's reply; a failed load of it empties the list.
+  const list = useSelectedList<LearnerBooking, BookingStatus>()
+  const courseList = list.rows
   const screen = useScreen()
   let cancelReload = () => {}
 
   async function getMineBooking() {
-    const ask = ++latest
-    const res = await UserApi.getMineBookingApi({ status: currentTab.value })
-    // Only the reply for the tab asked last may fill the list.
-    if (!res || ask !== latest) return
-    courseList.value = recordsOf<LearnerBooking>(res.data)
-    noData.value = courseList.value.length === 0
+    const status = currentTab.value
+    await list.load(status, () => UserApi.getMineBookingApi({ status }))
   }
 
   function tabClick(tab: number) {
@@ -67,5 +64,5 @@ export function useMyCourse() {
     reloadSoon()
   })
 
-  return { tabList, currentTab, courseList, noData, getMineBooking, tabClick, cancelBtn, clearBtn }
+  return { tabList, currentTab, courseList, noData: list.empty, getMineBooking, tabClick, cancelBtn, clearBtn }
 }

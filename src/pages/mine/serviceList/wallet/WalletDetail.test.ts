@@ -209,6 +209,19 @@ describe('the wallet details', () => {
   })
 
   it.each([
+    ['4', '支出', () => api.moneyChangeApi.mockResolvedValueOnce(undefined)],
+    ['3', '已通过', () => api.getCashListApi.mockResolvedValueOnce({ code: 500, msg: '服务繁忙' } as never)],
+  ])('from %s: a tab whose first load fails shows none of the other tab, and its empty state', async (from, label, fail) => {
+    if (from === '3') api.getCashListApi.mockResolvedValueOnce({ code: 200, msg: 'ok', data: [cashOut(1)] })
+    const s = await open(from)
+    expect(s.rows().length).toBeGreaterThan(0)
+    fail()
+    await s.tab(label)
+    expect(s.rows()).toHaveLength(0)
+    expect(s.empty()).toBe(true)
+  })
+
+  it.each([
     ['3', 'getCashListApi', () => cashOut(4)],
     ['2', 'shareUserListApi', () => ({ avatar: '', nickname: '小周', created_at: '2025-03-05T08:07:09Z' })],
   ] as const)('from %s shows only the rows of its whole list that are records', async (from, endpoint, row) => {

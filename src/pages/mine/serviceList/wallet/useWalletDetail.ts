@@ -1,39 +1,16 @@
-import { computed, nextTick, reactive, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { usePage } from '@/platform'
 import { UserApi } from '@/service/api'
-import { recordsOf } from '@/service/envelope'
+import { useSelectedList } from '@/service/selectedList'
 import type { CashOutRecord, MoneyChange, SharedUser } from '@/service/records/wallet'
 import { usePagedList, type PagedListState } from '@/service/usePagedList'
 import { cashStatusOf, changeStatusOf, DETAIL_SCREENS, detailFrom, type DetailFrom } from './detail'
 
-/** A whole list as the last usable reply left it; `undefined` until one arrived. */
-interface WholeList<T> {
-  rows: T[] | undefined
-  asked: number
-}
-
-function wholeList<T>(): WholeList<T> {
-  return { rows: undefined, asked: 0 }
-}
-
-/** Fetches a whole list into `into`; a reply a later request overtook, or one without a list, changes nothing. */
-async function loadWhole<T extends object>(into: WholeList<T>, fetch: () => Promise<{ data?: unknown } | undefined>): Promise<void> {
-  const mine = ++into.asked
-  let reply: { data?: unknown } | undefined
-  try {
-    reply = await fetch()
-  } catch (err) {
-    console.warn('wallet list load failed', err)
-    return
-  }
-  if (mine !== into.asked || !Array.isArray(reply?.data)) return
-  into.rows = recordsOf<T>(reply.data)
-}
-
 /**
  * The wallet details. Each direction of the changes and each review state of the cash-outs
  * keeps a list of its own, so that a late reply for a tab left behind never lands under
- * another tab's label, and paging always continues the list that is shown.
+ * another tab's label, and paging always continues the list that is shown. A list whose first
+ * load fails shows its empty state.
  */
 export function useWalletDetail() {
   const from = ref<DetailFrom>()
@@ -47,11 +24,12 @@ export function useWalletDetail() {
   const changeLists = ([0, 1, 2] as const).map((status) =>
     usePagedList<MoneyChange>({
       fetch: (pageNo) => UserApi.moneyChangeApi({ status, page: pageNo }),
+      selection: () => status,
       endInView: () => pagesOn() && changeStatusOf(currentTab.value) === status && page.bottomInView(),
     }),
   ) as [PagedListState<MoneyChange>, PagedListState<MoneyChange>, PagedListState<MoneyChange>]
-  const cashLists = reactive([wholeList<CashOutRecord>(), wholeList<CashOutRecord>(), wholeList<CashOutRecord>()]) as WholeList<CashOutRecord>[]
-  const shared = reactive(wholeList<SharedUser>()) as WholeList<SharedUser>
+  const cashLists = [1, 2, 3].map(() => useSelectedList<CashOutRecord, string>())
+  const shared = useSelectedList<SharedUser, string>()
 
   const changes = computed(() => changeLists[changeStatusOf(currentTab.value)])
   const cash = computed(() => cashLists[cashStatusOf(currentTab.value) - 1]!)
@@ -59,20 +37,25 @@ export function useWalletDetail() {
   /** The rows of the list shown: changes for 1 and 4, invited users for 2, cash-outs for 3. */
   const detailList = computed<Array<MoneyChange | CashOutRecord | SharedUser>>(() => {
     if (from.value === 1 || from.value === 4) return changes.value.rows.value
-    if (from.value === 2) return shared.rows ?? []
-    if (from.value === 3) return cash.value.rows ?? []
+    if (from.value === 2) return shared.rows.value
+    if (from.value === 3) return cash.value.rows.value
     return []
   })
   const noData = computed(() => {
     if (from.value === 1 || from.value === 4) return changes.value.empty.value
-    if (from.value === 2) return shared.rows?.length === 0
-    if (from.value === 3) return cash.value.rows?.length === 0
+    if (from.value === 2) return shared.empty.value
+    if (from.value === 3) return cash.value.empty.value
     return false
   })
 
   const moneyChange = () => changes.value.reload()
-  const getCashList = () => loadWhole(cash.value, () => UserApi.getCashListApi({ status: cashStatusOf(currentTab.value) }))
-  const shareUserList = () => loadWhole(shared, () => UserApi.shareUserListApi())
+  async function getCashList(): Promise<void> {
+    const status = cashStatusOf(currentTab.value)
+    await cash.value.load('cash', () => UserApi.getCashListApi({ status }))
+  }
+  async function shareUserList(): Promise<void> {
+    await shared.load('shared', () => UserApi.shareUserListApi())
+  }
 
   function load(): Promise<void> {
     if (from.value === 1 || from.value === 4) return moneyChange()
