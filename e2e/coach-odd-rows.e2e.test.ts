@@ -13,18 +13,20 @@ const PICTURE = '/uploads/avatars/a1.svg'
 
 /** The avatars of a screen that the browser could not draw (the broken-image icon). */
 async function brokenAvatars(screen: Locator): Promise<string[]> {
-  // Read in one go: pictures of rows drawn again after the check would still be on their way.
-  // A loaded machine can take longer than the poll's usual seconds to fetch them.
-  const broken = () =>
-    screen
+  // Read in one go, once every picture has arrived: the answer is that read's, as rows drawn
+  // again after it would have pictures on their way. A loaded machine can take longer than
+  // the poll's usual seconds to fetch them.
+  let broken: string[] | null = null
+  const read = async () =>
+    (broken = await screen
       .locator('img[class*="avatar"]')
       .evaluateAll((imgs) =>
         imgs.every((img) => (img as HTMLImageElement).complete)
           ? imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).map((img) => img.className)
-          : ['(still loading)'],
-      )
-  await expect.poll(broken, { timeout: 10000 }).toEqual([])
-  return broken()
+          : null,
+      ))
+  await expect.poll(async () => (await read()) !== null, { timeout: 10000 }).toBe(true)
+  return broken ?? []
 }
 
 interface Case {
