@@ -22,6 +22,11 @@ function recordToasts(): void {
   }).observe(document, { childList: true, subtree: true })
 }
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+/** Lets the page take in a reply that has arrived; the page's timers are held by the test's clock. */
+const settle = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 20; i++) await new Promise<void>((hop) => { const c = new MessageChannel(); c.port1.onmessage = () => hop(); c.port2.postMessage(0) })
+  })
 const loadingShown = (page: Page) => page.locator('.van-toast--loading').filter({ visible: true }).count()
 
 interface CodeScreen {
@@ -97,6 +102,35 @@ describe('the SMS code countdown after the phone was put away', () => {
     expect(await s.running(screen).count()).toBe(0)
     await s.ask(screen).tap()
     await eventually(async () => (await app.requests('/api/send-code')).length).toBe(2)
+  })
+  it('the sign-in screen, put away right after the tap to read the SMS, shows the code as sent and the seconds left since the tap', async () => {
+    const [s] = CODE_SCREENS
+    await app.page.clock.install()
+    await app.open(s!.open)
+    const screen = app.page.locator(`[data-route="${s!.route}"]`)
+    await s!.prepare(screen)
+    await screen.getByPlaceholder('请输入您的手机号').fill(PHONE)
+    await s!.ask(screen).waitFor()
+    const tap = (await app.page.evaluate(() => Date.now())) + 100
+    await app.page.clock.pauseAt(tap)
+    const sent = app.page.waitForResponse((r) => r.url().endsWith('/api/send-code'))
+    await s!.ask(screen).tap()
+    await sent
+    await settle(app.page)
+
+    // Behind the messages app for 30 s while the code arrives; the page's 2000 ms run late.
+    await app.turn('hidden')
+    await app.page.clock.setSystemTime(tap + 30_000)
+    await app.turn('visible')
+    await app.page.clock.runFor(2000)
+    await eventually(() => app.page.getByText('验证码已发送').isVisible()).toBe(true)
+    // 62 s from the tap to the resend, 32 s of them gone.
+    expect(await s!.running(screen).textContent()).toBe('30s')
+    await app.screenshot('sms-countdown-away-while-sent')
+    await app.page.clock.runFor(29_000)
+    expect(await s!.running(screen).textContent()).toBe('1s')
+    await app.page.clock.runFor(1000)
+    await eventually(() => s!.ask(screen).isVisible()).toBe(true)
   })
 })
 
