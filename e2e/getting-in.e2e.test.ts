@@ -25,7 +25,14 @@ const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { _
 /** Lets the page take in a reply that has arrived; the page's timers are held by the test's clock. */
 const settle = (page: Page) =>
   page.evaluate(async () => {
-    for (let i = 0; i < 20; i++) await new Promise<void>((hop) => { const c = new MessageChannel(); c.port1.onmessage = () => hop(); c.port2.postMessage(0) })
+    // Message hops are not held by the clock, and let the reply's steps run.
+    for (let i = 0; i < 20; i++) {
+      await new Promise<void>((hop) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => hop()
+        channel.port2.postMessage(0)
+      })
+    }
   })
 const loadingShown = (page: Page) => page.locator('.van-toast--loading').filter({ visible: true }).count()
 
