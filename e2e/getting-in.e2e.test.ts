@@ -213,4 +213,35 @@ describe('a late 401 after a new sign-in', () => {
     expect(await app.page.locator('[data-route="pages-index-index"]').isVisible()).toBe(true)
     expect(await app.page.evaluate(() => localStorage.getItem('jiakaoToken'))).toBe(newToken)
   })
+  it('keeps the person signed in when the late 401 comes while the sign-in is on its way', async () => {
+    await app.page.addInitScript(recordToasts)
+    await app.signInAs(1)
+    await app.fault({ path: '/api/user/info', code: 401, msg: '请先登录' })
+    // The slow request of the expired session answers only once the new sign-in has been sent.
+    let answerLate!: () => void
+    const late = new Promise<void>((release) => (answerLate = release))
+    await app.page.route('**/api/kf', async (route) => {
+      await late
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 401, msg: '请先登录' }) })
+    })
+    await app.page.route('**/api/user/login', async (route) => {
+      const signedIn = await route.fetch()
+      answerLate()
+      await eventually(async () => (await toastsSeen(app.page)).filter((t) => t === '请先登录！').length).toBe(2)
+      await route.fulfill({ response: signedIn })
+    })
+    await app.open('/#/pages/mine/index')
+    const signIn = app.page.locator('[data-route="pages-index-LoginByPhone"]')
+    await eventually(() => signIn.isVisible()).toBe(true)
+    await signIn.getByPlaceholder('请输入您的手机号').fill(PHONE)
+    await signIn.getByPlaceholder('请输入您的密码').fill('123456')
+    await signIn.locator('[role="checkbox"]').tap()
+    await signIn.getByRole('button', { name: '登录' }).tap()
+
+    await eventually(() => app.page.locator('[data-route="pages-index-index"]').isVisible()).toBe(true)
+    // Past both moves: the sign-in's to the home tab and the one the 401 would have made.
+    await app.page.waitForTimeout(2000)
+    expect(await app.page.locator('[data-route="pages-index-LoginByPhone"]').count()).toBe(0)
+    expect(await app.page.locator('[data-route="pages-index-index"]').isVisible()).toBe(true)
+  })
 })
