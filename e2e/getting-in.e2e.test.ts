@@ -22,6 +22,18 @@ function recordToasts(): void {
   }).observe(document, { childList: true, subtree: true })
 }
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+/** Lets the page take in a reply that has arrived; the page's timers are held by the test's clock. */
+const settle = (page: Page) =>
+  page.evaluate(async () => {
+    // Message hops are not held by the clock, and let the reply's steps run.
+    for (let i = 0; i < 20; i++) {
+      await new Promise<void>((hop) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => hop()
+        channel.port2.postMessage(0)
+      })
+    }
+  })
 const loadingShown = (page: Page) => page.locator('.van-toast--loading').filter({ visible: true }).count()
 
 interface CodeScreen {
@@ -98,6 +110,35 @@ describe('the SMS code countdown after the phone was put away', () => {
     await s.ask(screen).tap()
     await eventually(async () => (await app.requests('/api/send-code')).length).toBe(2)
   })
+  it('the sign-in screen, put away right after the tap to read the SMS, shows the code as sent and the seconds left since the tap', async () => {
+    const [s] = CODE_SCREENS
+    await app.page.clock.install()
+    await app.open(s!.open)
+    const screen = app.page.locator(`[data-route="${s!.route}"]`)
+    await s!.prepare(screen)
+    await screen.getByPlaceholder('请输入您的手机号').fill(PHONE)
+    await s!.ask(screen).waitFor()
+    const tap = (await app.page.evaluate(() => Date.now())) + 100
+    await app.page.clock.pauseAt(tap)
+    const sent = app.page.waitForResponse((r) => r.url().endsWith('/api/send-code'))
+    await s!.ask(screen).tap()
+    await sent
+    await settle(app.page)
+
+    // Behind the messages app for 30 s while the code arrives; the page's 2000 ms run late.
+    await app.turn('hidden')
+    await app.page.clock.setSystemTime(tap + 30_000)
+    await app.turn('visible')
+    await app.page.clock.runFor(2000)
+    await eventually(() => app.page.getByText('验证码已发送').isVisible()).toBe(true)
+    // 62 s from the tap to the resend, 32 s of them gone.
+    expect(await s!.running(screen).textContent()).toBe('30s')
+    await app.screenshot('sms-countdown-away-while-sent')
+    await app.page.clock.runFor(29_000)
+    expect(await s!.running(screen).textContent()).toBe('1s')
+    await app.page.clock.runFor(1000)
+    await eventually(() => s!.ask(screen).isVisible()).toBe(true)
+  })
 })
 
 describe('a failed code request on the sign-in screen', () => {
@@ -171,5 +212,36 @@ describe('a late 401 after a new sign-in', () => {
     expect(await app.page.locator('[data-route="pages-index-LoginByPhone"]').count()).toBe(0)
     expect(await app.page.locator('[data-route="pages-index-index"]').isVisible()).toBe(true)
     expect(await app.page.evaluate(() => localStorage.getItem('jiakaoToken'))).toBe(newToken)
+  })
+  it('keeps the person signed in when the late 401 comes while the sign-in is on its way', async () => {
+    await app.page.addInitScript(recordToasts)
+    await app.signInAs(1)
+    await app.fault({ path: '/api/user/info', code: 401, msg: '请先登录' })
+    // The slow request of the expired session answers only once the new sign-in has been sent.
+    let answerLate!: () => void
+    const late = new Promise<void>((release) => (answerLate = release))
+    await app.page.route('**/api/kf', async (route) => {
+      await late
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 401, msg: '请先登录' }) })
+    })
+    await app.page.route('**/api/user/login', async (route) => {
+      const signedIn = await route.fetch()
+      answerLate()
+      await eventually(async () => (await toastsSeen(app.page)).filter((t) => t === '请先登录！').length).toBe(2)
+      await route.fulfill({ response: signedIn })
+    })
+    await app.open('/#/pages/mine/index')
+    const signIn = app.page.locator('[data-route="pages-index-LoginByPhone"]')
+    await eventually(() => signIn.isVisible()).toBe(true)
+    await signIn.getByPlaceholder('请输入您的手机号').fill(PHONE)
+    await signIn.getByPlaceholder('请输入您的密码').fill('123456')
+    await signIn.locator('[role="checkbox"]').tap()
+    await signIn.getByRole('button', { name: '登录' }).tap()
+
+    await eventually(() => app.page.locator('[data-route="pages-index-index"]').isVisible()).toBe(true)
+    // Past both moves: the sign-in's to the home tab and the one the 401 would have made.
+    await app.page.waitForTimeout(2000)
+    expect(await app.page.locator('[data-route="pages-index-LoginByPhone"]').count()).toBe(0)
+    expect(await app.page.locator('[data-route="pages-index-index"]').isVisible()).toBe(true)
   })
 })

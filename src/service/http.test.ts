@@ -150,6 +150,17 @@ describe('HttpClient.post: the reply', () => {
     expect([storage.get(TOKEN_KEY), storage.get(USER_KEY)]).toEqual([now ?? '', { id: 1 }])
   })
 
+  it('leaves out the relaunch of a 401 when a new token is stored before it is due', async () => {
+    storage.set(TOKEN_KEY, 'old')
+    answerJSON({ code: 401, msg: '' })
+    await HttpClient.post('/api/kf')
+    expect(await toastsShown()).toEqual(['请先登录！'])
+    await vi.advanceTimersByTimeAsync(1000)
+    storage.set(TOKEN_KEY, 'new')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
   it('relaunches once per 401 reply', async () => {
     answerJSON({ code: 401, msg: '' })
     await Promise.all([HttpClient.post('/api/a'), HttpClient.post('/api/b')])

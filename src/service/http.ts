@@ -33,10 +33,12 @@ function afterReply(): void {
   setTimeout(hideLoading, LOADING_CLOSE_DELAY)
 }
 
-function handle(reply: ApiResponse): void {
+/** Handles the outcomes every screen shares; `token` is the one the request carried. */
+function handle(reply: ApiResponse, token: string): void {
   if (isCode(reply, 401)) {
     toast({ title: '请先登录！', icon: 'none', mask: true })
-    setTimeout(() => void reLaunch(SIGN_IN_PATH), RELOGIN_DELAY)
+    // A sign-in that lands meanwhile (one already on its way) leaves the new session in front.
+    setTimeout(() => storedToken() === token && void reLaunch(SIGN_IN_PATH), RELOGIN_DELAY)
   } else if (!isCode(reply, 200)) {
     const msg = reply.msg == null ? '' : String(reply.msg)
     // A failure without a message has nothing to tell: no empty bubble.
@@ -73,7 +75,7 @@ export const HttpClient = {
     if (!isEnvelope(reply)) return undefined
     // A 401 for a token replaced or removed since speaks of a session that is no longer ours.
     if (isCode(reply, 401) && storedToken() !== token) return undefined
-    handle(reply)
+    handle(reply, token)
     return reply as ApiResponse<T>
   },
   /**

@@ -173,6 +173,23 @@ describe('sign-in screen: SMS code', () => {
     expect(PublicApi.sendCodeApi).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    { away: 30_000, shown: '30s' },
+    { away: 90_000, shown: '获取验证码' },
+  ])('should count from 2000 ms after the tap by the clock when the app was away $away ms while waiting', async ({ away, shown }) => {
+    vi.mocked(PublicApi.sendCodeApi).mockResolvedValue({ code: 200, msg: 'ok' })
+    const s = await askForCode()
+    await flushPromises()
+    app.awayFor(away)
+    app.back()
+    // The page's own 2000 ms run only once it is in front again.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).toEqual(['验证码已发送'])
+    expect(s.codeButton().text()).toBe(shown)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(s.codeButton().text()).toBe('获取验证码')
+  })
+
   it('should show a code the service sent late as sent on its reply', async () => {
     let answer!: (r: unknown) => void
     vi.mocked(PublicApi.sendCodeApi).mockReturnValue(new Promise((r) => (answer = r)) as never)

@@ -1,6 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { onUnload, useScreen } from '@/platform'
-import { createDeadlineCountdown } from '@/composables/deadlineCountdown'
+import { createDeadlineCountdown, secondsLeft } from '@/composables/deadlineCountdown'
 import { PublicApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
 
@@ -48,9 +48,12 @@ export function useResendCountdown({ seconds = RESEND_SECONDS, changeText = 'Xs'
     running.value = false
   }
 
-  function start() {
+  /** Runs the countdown from `from` (ms since the epoch); one whose end has passed already does not run. */
+  function start(from: number = Date.now()) {
+    const deadline = from + seconds * 1000
+    if (secondsLeft(deadline) < 1) return
     running.value = true
-    clock.start(Date.now() + seconds * 1000)
+    clock.start(deadline)
   }
 
   /**
@@ -58,13 +61,17 @@ export function useResendCountdown({ seconds = RESEND_SECONDS, changeText = 'Xs'
    * and no earlier than `shownAfter` ms after the ask.
    */
   async function ask(phone: string, shownAfter = 0): Promise<CodeRequest> {
+    // The run starts at that moment by the clock: a page that was behind another app while it
+    // waited (to read the SMS) gets its timer late, and the resend must not open later for it.
+    const earliest = Date.now() + shownAfter
     const shown = shownAfter > 0 ? new Promise<void>((done) => timers.later(shownAfter, done)) : undefined
     const reply = await PublicApi.sendCodeApi({ phone, type: 'login' })
     if (timers.closed) return 'closed'
     if (!isOk(reply)) return 'failed'
+    const from = Math.max(earliest, Date.now())
     await shown
     if (timers.closed) return 'closed'
-    start()
+    start(from)
     return 'sent'
   }
 
