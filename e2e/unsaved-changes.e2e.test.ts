@@ -185,4 +185,52 @@ describe('what the person changed and has not saved, when the app comes back to 
     await expect.poll(async () => (await app.requests('/api/user/info')).length).toBe(reads + 1)
     await expect.poll(() => c.changeShown(s)).toEqual([rules.booking_notice, 0])
   })
+
+  it('stays also when the screen shows again for a lesson saved late in the editor the coach left, and goes with the save', async () => {
+    const page = app.page
+    await app.patchUser(COACH, { user_trainer_setting: rules })
+    await app.signInAs(COACH)
+    await app.open('/#/pages/mine/ManServiceList/SettingPage')
+    const s = at(page, 'pages-mine-ManServiceList-SettingPage')
+    const c = SCREENS['the booking rules: the switch and the notice']!
+    await expect.poll(() => c.ready(s)).toEqual(c.readyShown)
+
+    await s.locator('[data-line="lesson"]').tap()
+    const editor = at(page, 'pages-mine-ManServiceList-AddLesson')
+    const choose = async (cell: string, popup: string, line: string, ok: string) => {
+      await editor.locator(`[data-test="${cell}"]`).tap()
+      await editor.locator(`[data-test="${popup}"]`).getByText(line, { exact: true }).tap()
+      await editor.locator(`[data-test="${ok}"]`).tap()
+      await editor.locator(`[data-test="${popup}"]`).waitFor({ state: 'hidden' })
+    }
+    await editor.locator('[data-test="add-row"]').tap()
+    await choose('row-subject', 'kemu-popup', '科目二', 'kemu-ok')
+    await editor.locator('[data-test="row-num"]').fill('6')
+    await choose('row-class', 'class-popup', '小车(C1/C2/C3)', 'class-ok')
+    // The lesson's save is held until the coach has changed the rules.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/trainer/EditBook', async (route) => {
+      await held
+      await route.continue()
+    })
+    await editor.locator('[data-test="save"]').tap()
+    const reads = (await app.requests('/api/user/info')).length
+    await page.goBack()
+    // Back from the editor: the stored rules; then the coach changes them while the lesson is on its way.
+    await expect.poll(async () => (await app.requests('/api/user/info')).length).toBe(reads + 1)
+    await expect.poll(() => s.locator('[aria-busy="false"]').count()).toBe(1)
+    await c.change(s, page)
+    await expect.poll(() => c.changeShown(s)).toEqual(c.changed)
+
+    // The lesson saved: the rules show again with a fresh read, and the change stays on them.
+    release()
+    await expect.poll(async () => (await app.requests('/api/user/info')).length).toBe(reads + 2)
+    await expect.poll(() => s.locator('[aria-busy="false"]').count()).toBe(1)
+    expect(await c.changeShown(s)).toEqual(c.changed)
+    await c.save(s)
+    await expect
+      .poll(async () => (await app.requests(c.path)).map((r) => r.body))
+      .toEqual([{ ...rules, booking_notice: '自带水杯，提前5分钟到场', is_auto_agree: 1, setting_info: JSON.stringify(rules.setting_info) }])
+  })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo, onShow } from '@/platform'
+import { navigateBack, navigateTo, onShow, showFrontAgain } from '@/platform'
 import { createPageKit, settle, type MountedPages } from '@/platform/pages/testing'
 import { fakeAppFront } from '../../tests/wake'
 import { useDraft } from './useDraft'
@@ -18,7 +18,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-type Step = 'type' | 'switch' | 'read' | 'saved' | 'away and back' | 'another screen and back'
+type Step = 'type' | 'switch' | 'read' | 'saved' | 'away and back' | 'another screen and back' | 'shown again'
 
 describe('a form read again on a show', () => {
   const stored: Form = { notice: '新的须知', on: false }
@@ -27,7 +27,9 @@ describe('a form read again on a show', () => {
     ['keeps what was typed and takes the rest when the app came back', ['type', 'away and back', 'read'], { notice: '打的字', on: false }],
     ['keeps every field changed', ['type', 'switch', 'away and back', 'read'], { notice: '打的字', on: true }],
     ['keeps the changes through several returns and reads', ['type', 'away and back', 'read', 'away and back', 'read'], { notice: '打的字', on: false }],
+    ['keeps what was typed over a show once more while in sight', ['type', 'shown again', 'read'], { notice: '打的字', on: false }],
     ['takes the read alone back from another screen', ['type', 'switch', 'another screen and back', 'read'], stored],
+    ['forgets the changes back from another screen, also when the app came back before the read', ['type', 'another screen and back', 'away and back', 'read'], stored],
     ['forgets changes that a read replaced', ['type', 'another screen and back', 'read', 'away and back', 'read'], stored],
     ['forgets saved changes', ['type', 'saved', 'away and back', 'read'], stored],
     ['takes the read alone on the first show', ['type', 'read'], stored],
@@ -52,6 +54,7 @@ describe('a form read again on a show', () => {
       else if (step === 'switch') draft!.edit('on', true)
       else if (step === 'saved') draft!.clear()
       else if (step === 'read') shown = draft!.over(stored)
+      else if (step === 'shown again') showFrontAgain()
       else if (step === 'away and back') {
         app.away()
         app.back()

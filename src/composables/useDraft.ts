@@ -10,9 +10,10 @@ export function overRead<F extends object>(read: F, edits: Partial<F>, keepEdits
 
 /**
  * The changes a person made on a form since its screen was shown and has not saved. The
- * person who went to another app and came back has not left the form: that show's read
- * brings what the service holds, but what was typed or picked stays. Opening the screen, or
- * coming back to it from another screen of the app, shows the stored values as before.
+ * person who went to another app and came back, or who was on the screen while it showed once
+ * more, has not left the form: that show's read brings what the service holds, but what was
+ * typed or picked stays. Opening the screen, or coming back to it from another screen of the
+ * app, shows the stored values as before.
  */
 export function useDraft<F extends object>() {
   const page = usePage()
@@ -22,7 +23,9 @@ export function useDraft<F extends object>() {
   return {
     /** The screen's show step begins; called while it runs, before its read goes out. */
     shown(): void {
-      keepEdits = page.appCameBack()
+      keepEdits = page.personStayed()
+      // Left and come back to: the changes are gone, also for a read of an earlier show still on its way.
+      if (!keepEdits) edits = {}
     },
     /** The person changed a field. */
     edit<K extends keyof F>(field: K, value: F[K]): void {

@@ -9,7 +9,8 @@ export function createEntry(route: PageRoute, query: Query, app: AppPresence = {
   return markRaw({ id: nextId++, route, query: { ...query }, title: route.title, loaded: false, shown: false, showing: false, closed: false, app, hooks })
 }
 
-function run(entry: PageEntry, name: Exclude<HookName, 'load'>): void {
+function run(entry: PageEntry, name: Exclude<HookName, 'load'>, stayed = false): void {
+  entry.personStayed = stayed
   for (const fn of [...entry.hooks[name]]) {
     try {
       fn()
@@ -17,6 +18,7 @@ function run(entry: PageEntry, name: Exclude<HookName, 'load'>): void {
       console.error(err)
     }
   }
+  entry.personStayed = false
 }
 
 /** The screen mounted: its load step, then its show step when it is on top. */
@@ -47,10 +49,9 @@ function follow(entry: PageEntry): void {
     return
   }
   document.title = shownTitle(entry)
-  entry.appCameBack = entry.leftWithApp === true
+  const stayed = entry.leftWithApp === true
   entry.leftWithApp = false
-  run(entry, 'show')
-  entry.appCameBack = false
+  run(entry, 'show', stayed)
 }
 
 export function showEntry(entry: PageEntry): void {
@@ -59,9 +60,12 @@ export function showEntry(entry: PageEntry): void {
   follow(entry)
 }
 
-/** The show step once more for a screen in sight; nothing for one covered, closed or at the back. */
+/**
+ * The show step once more for a screen in sight; nothing for one covered, closed or at the back.
+ * The person has been on it all along: what they changed on it stays, as on the app's return.
+ */
 export function showAgain(entry: PageEntry): void {
-  if (entry.showing && !entry.closed) run(entry, 'show')
+  if (entry.showing && !entry.closed) run(entry, 'show', true)
 }
 
 export function hideEntry(entry: PageEntry): void {

@@ -47,9 +47,10 @@ export function usePage() {
     /** The screen is still the one in front: not left, not covered by another. */
     inFront: () => (entry ? entry.shown && !entry.closed : true),
     /**
-     * Asked while its show step runs: the screen shows because the app came back to the front
-     * (the person was in another app), not because it was opened or uncovered.
+     * Asked while its show step runs: the person has not left the screen. The app came back to
+     * the front (they were in another app), or the screen shows once more while in sight;
+     * not opened, nor uncovered by a screen closed over it.
      */
-    appCameBack: () => entry?.appCameBack === true,
+    personStayed: () => entry?.personStayed === true,
   }
 }
