@@ -1,8 +1,9 @@
 import { usePage } from '@/platform'
 
 /**
- * What a read leaves on a form: on the app's return the fields the person changed keep the
- * person's values and the others take the read; on any other show the read alone.
+ * What a read leaves on a form: while the person stayed on it (the app's return, or a show
+ * again in place) the fields the person changed keep the person's values and the others take
+ * the read; on any other show the read alone.
  */
 export function overRead<F extends object>(read: F, edits: Partial<F>, keepEdits: boolean): F {
   return keepEdits ? { ...read, ...edits } : { ...read }
@@ -10,9 +11,10 @@ export function overRead<F extends object>(read: F, edits: Partial<F>, keepEdits
 
 /**
  * The changes a person made on a form since its screen was shown and has not saved. The
- * person who went to another app and came back has not left the form: that show's read
- * brings what the service holds, but what was typed or picked stays. Opening the screen, or
- * coming back to it from another screen of the app, shows the stored values as before.
+ * person who went to another app and came back has not left the form, nor has one whose form
+ * shows again because a write of a screen closed before landed: that show's read brings what
+ * the service holds, but what was typed or picked stays. Opening the screen, or coming back
+ * to it from another screen of the app, shows the stored values as before.
  */
 export function useDraft<F extends object>() {
   const page = usePage()
@@ -22,7 +24,7 @@ export function useDraft<F extends object>() {
   return {
     /** The screen's show step begins; called while it runs, before its read goes out. */
     shown(): void {
-      keepEdits = page.appCameBack()
+      keepEdits = page.stayed()
     },
     /** The person changed a field. */
     edit<K extends keyof F>(field: K, value: F[K]): void {

@@ -47,10 +47,10 @@ function follow(entry: PageEntry): void {
     return
   }
   document.title = shownTitle(entry)
-  entry.appCameBack = entry.leftWithApp === true
+  entry.stayed = entry.leftWithApp === true
   entry.leftWithApp = false
   run(entry, 'show')
-  entry.appCameBack = false
+  entry.stayed = false
 }
 
 export function showEntry(entry: PageEntry): void {
@@ -59,9 +59,15 @@ export function showEntry(entry: PageEntry): void {
   follow(entry)
 }
 
-/** The show step once more for a screen in sight; nothing for one covered, closed or at the back. */
+/**
+ * The show step once more for a screen in sight; nothing for one covered, closed or at the back.
+ * The person is still on the screen, so what they changed there and have not saved stays.
+ */
 export function showAgain(entry: PageEntry): void {
-  if (entry.showing && !entry.closed) run(entry, 'show')
+  if (!entry.showing || entry.closed) return
+  entry.stayed = true
+  run(entry, 'show')
+  entry.stayed = false
 }
 
 export function hideEntry(entry: PageEntry): void {

@@ -47,9 +47,10 @@ export function usePage() {
     /** The screen is still the one in front: not left, not covered by another. */
     inFront: () => (entry ? entry.shown && !entry.closed : true),
     /**
-     * Asked while its show step runs: the screen shows because the app came back to the front
-     * (the person was in another app), not because it was opened or uncovered.
+     * Asked while its show step runs: the person has not left the screen. The app came back to
+     * the front (the person was in another app), or the screen shows again in place because a
+     * write changed what it shows; not when it was opened or uncovered.
      */
-    appCameBack: () => entry?.appCameBack === true,
+    stayed: () => entry?.stayed === true,
   }
 }

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small made-up screens */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { navigateBack, navigateTo, onShow, reLaunch, redirectTo, switchTab, usePage } from './index'
+import { navigateBack, navigateTo, onShow, reLaunch, redirectTo, showFrontAgain, switchTab, usePage } from './index'
 import { createPageKit, settle, type MountedPages } from './testing'
 import { fakeAppFront } from '../../../tests/wake'
 
@@ -271,18 +271,20 @@ describe('the app going to the back and coming to the front', () => {
   })
 
   it.each<[string, Move[], string[]]>([
-    ['the app coming back', [away, front], ['D1 shown as the app came back']],
+    ['the app coming back', [away, front], ['D1 shown while the person stayed']],
     ['an uncover', [() => navigateTo(B), () => navigateBack()], ['D1 shown']],
     ['an uncover while the app was at the back', [away, () => navigateTo(B), () => navigateBack(), front], ['D1 shown']],
-    ['a return after an uncover', [() => navigateTo(B), () => navigateBack(), away, front], ['D1 shown', 'D1 shown as the app came back']],
-  ])('tells a show step of the screen whether it is %s', async (_name, moves, shows) => {
+    ['a return after an uncover', [() => navigateTo(B), () => navigateBack(), away, front], ['D1 shown', 'D1 shown while the person stayed']],
+    ['shown again in place', [() => showFrontAgain()], ['D1 shown while the person stayed']],
+    ['shown again after an uncover', [() => navigateTo(B), () => navigateBack(), () => showFrontAgain()], ['D1 shown', 'D1 shown while the person stayed']],
+  ])('tells a show step of the screen whether the person stayed on it: %s', async (_name, moves, shows) => {
     const kit = appKit()
     const told: string[] = []
     let page: PageApi | undefined
     kit.route('/pages/d', 'D', {
       extra(me, p) {
         page = p
-        onShow(() => told.push(`${me} shown${p.appCameBack() ? ' as the app came back' : ''}`))
+        onShow(() => told.push(`${me} shown${p.stayed() ? ' while the person stayed' : ''}`))
       },
     })
     await startApp(kit)
@@ -296,7 +298,7 @@ describe('the app going to the back and coming to the front', () => {
     }
     expect(told).toEqual(shows)
     // Asked outside a show step, as after a reply, it tells nothing.
-    expect(page?.appCameBack()).toBe(false)
+    expect(page?.stayed()).toBe(false)
   })
 
   it('leaves the screen in front the one in front, and gives it its title back', async () => {

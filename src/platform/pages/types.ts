@@ -46,8 +46,11 @@ export interface PageEntry {
   showing: boolean
   /** It went out of sight with the app while it was shown: its next show is the app's return. */
   leftWithApp?: boolean
-  /** Its show step is running because the app came back to the front, not because it was opened or uncovered. */
-  appCameBack?: boolean
+  /**
+   * Its show step is running while the person stayed on the screen (the app came back to the
+   * front, or it shows again in place), not because it was opened or uncovered.
+   */
+  stayed?: boolean
   readonly app: AppPresence
   /** Unloaded: removed from the stack, its hooks never run again. */
   closed: boolean

@@ -13,7 +13,7 @@ const platform = vi.hoisted(() => ({ modal: vi.fn(), toast: vi.fn(), navigateBac
 const front = vi.hoisted(() => ({ cameBack: false }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, ...platform, usePage: () => ({ ...real.usePage(), appCameBack: () => front.cameBack }) }
+  return { ...real, ...platform, usePage: () => ({ ...real.usePage(), stayed: () => front.cameBack }) }
 })
 
 const { useProfile, MAX_PICTURE_BYTES } = await import('./useProfile')
