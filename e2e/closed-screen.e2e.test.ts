@@ -177,6 +177,63 @@ describe('the screen in front after a late write', () => {
     await expect.poll(() => wallet(app.page).locator('.card__money').textContent(), { timeout: 4000 }).toBe(held)
     await app.screenshot('wallet-after-late-cash-out')
   })
+
+  it('keeps the late cash-out’s balance when the read sent on the way back reaches the app last', async () => {
+    await app.signInAs(2)
+    await app.open('/#/pages/mine/serviceList/MyWallet')
+    const money = wallet(app.page).locator('.card__money')
+    await expect.poll(() => money.textContent()).toBe('356.50')
+    await wallet(app.page).getByText('立即提现', { exact: true }).tap()
+    const getCash = at(app.page, 'mine-serviceList-GetCash')
+    await getCash.locator('input').fill('1.01')
+    await app.fault({ path: '/api/user/ApplyClashOut', delay: 1500 })
+    await getCash.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => count(app, '/api/user/ApplyClashOut')).toBe(1)
+    // The service answers the wallet's read on the back at once, with the balance before the cash-out; the answer is slow to arrive.
+    let late = true
+    let arrived = false
+    await app.page.route('**/api/user/info', async (route) => {
+      if (!late) return route.continue()
+      late = false
+      const before = await route.fetch()
+      await new Promise((r) => setTimeout(r, 3500))
+      await route.fulfill({ response: before }).catch(() => {})
+      arrived = true
+    })
+    await app.page.goBack()
+    await expect.poll(() => money.textContent(), { timeout: 4000 }).toBe('355.49')
+    await expect.poll(() => arrived, { timeout: 6000 }).toBe(true)
+    // the answer has been handled once it arrived
+    await app.page.waitForTimeout(300)
+    expect(await money.textContent()).toBe('355.49')
+  })
+
+  it('leaves a name being typed on the profile when another screen’s write ends there', async () => {
+    await app.signInAs(1)
+    await app.open('/#/pages/mine/index')
+    await at(app.page, 'mine-index').getByText('签到得VIP').tap()
+    const qiandao = at(app.page, 'mine-qiandao')
+    await expect.poll(() => qiandao.locator('.balance__points').textContent()).toBe('1200')
+    await qiandao.getByText('获得VIP权利').tap()
+    await expect.poll(() => dialog(app.page).textContent()).toContain('是否确认兑换VIP？')
+    await app.fault({ path: '/api/user/add-vip-days', delay: 4000 })
+    await confirmDialog(app.page)
+    await expect.poll(() => count(app, '/api/user/add-vip-days')).toBe(1)
+    await app.page.goBack()
+    await at(app.page, 'mine-index').locator('.user-line').tap()
+    const profile = at(app.page, 'mine-PersonMsg')
+    await profile.locator('[data-field="nickname"]').tap()
+    const input = app.page.locator('.name-popup__input')
+    await input.fill('林同学')
+    const reads = await count(app, '/api/user/info')
+    // the exchange lands: the profile shows again and reads the record
+    await expect.poll(() => count(app, '/api/user/info'), { timeout: 8000 }).toBe(reads + 1)
+    await expect.poll(() => app.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await app.page.waitForTimeout(300)
+    expect(await input.inputValue()).toBe('林同学')
+    await app.page.locator('.name-popup__ok').tap()
+    await expect.poll(async () => (await app.requests('/api/user/EditUserInfo')).at(-1)?.body).toMatchObject({ nickname: '林同学' })
+  })
 })
 
 describe('a practice list left before its first page came', () => {

@@ -136,6 +136,15 @@ describe('refreshUserInfo', () => {
     await refreshUserInfo()
     expect(getUserInfo()?.nickname).toBe('第二次')
   })
+
+  it('keeps the later refresh’s record when an earlier one is answered after it', async () => {
+    net.answer({ code: 200, msg: '', data: user({ nickname: '提现前' }) }, { delay: 500 })
+    const earlier = refreshUserInfo()
+    net.answer({ code: 200, msg: '', data: user({ nickname: '提现后' }) }, { delay: 100 })
+    const later = refreshUserInfo()
+    await vi.advanceTimersByTimeAsync(500)
+    expect([(await later)?.nickname, (await earlier)?.nickname, getUserInfo()?.nickname]).toEqual(['提现后', '提现后', '提现后'])
+  })
 })
 
 describe('the referral sent with a sign-in', () => {

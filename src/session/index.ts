@@ -50,17 +50,27 @@ export function storeSignIn(result: SignInResult | undefined | null): boolean {
   return true
 }
 
+let refreshesAsked = 0
+/** The latest refresh whose record was cached. */
+let refreshTaken = 0
+
 /**
  * Fetches the user record again and caches it when the reply's `code` is 200. Gives the
  * fresh record, or undefined when there is none: then the cached record stays as it was.
+ * A reply that comes after the reply to a later refresh gives that later record.
  */
 export async function refreshUserInfo(): Promise<UserInfo | undefined> {
   const askedWith = storage.get(TOKEN_KEY)
+  const mine = ++refreshesAsked
   const reply = await UserApi.getUserInfoApi()
   const user = recordOf<UserInfo>(reply?.data)
   if (!isOk(reply) || !user) return undefined
   // Signed out (or in as someone else) while the request ran: that record is no longer ours.
   if (storage.get(TOKEN_KEY) !== askedWith) return undefined
+  // A screen shown again (after a late write) asks anew while its earlier read is on its way:
+  // a reply overtaken by a later one holds the record before the change, so the later one stands.
+  if (mine < refreshTaken) return getUserInfo()
+  refreshTaken = mine
   storage.set(USER_KEY, user)
   return user
 }
