@@ -8,9 +8,16 @@ import type { ExamBoard, PaperQuestion } from '@/service/records/question'
 import { paperQuestion } from '@/practice/fixtures'
 import { USER_KEY } from '@/session/keys'
 import { initQues } from './board'
-import { useRealExam } from './useRealExam'
+import { effectScope } from 'vue'
+import { useRealExam as useRoom } from './useRealExam'
 import { deferred } from '../../../../tests/deferred'
 import { fakeAppFront } from '../../../../tests/wake'
+
+/** The room as its screen holds it; `unload` is the screen closing. */
+function useRealExam() {
+  const scope = effectScope()
+  return { ...scope.run(useRoom)!, unload: () => scope.stop() }
+}
 
 vi.mock('@/service/api', () => ({ ExamApi: { getMockExamListApi: vi.fn(), answerQuesApi: vi.fn(), postPaperApi: vi.fn() } }))
 vi.mock('@/app/showMsg', () => ({ showMsg: vi.fn() }))
