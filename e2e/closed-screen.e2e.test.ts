@@ -232,3 +232,22 @@ describe('a practice list left before its first page came', () => {
     expect([await count(app, '/api/index/OrderTitleList'), await count(app, '/api/index/Answer'), await loadingSeen(app.page)]).toEqual([1, 0, false])
   })
 })
+
+describe('a home tile whose bank count comes after the person went to another tab', () => {
+  const app = useApp()
+
+  it('opens no bank over "我的"', async () => {
+    await app.signInAs(5)
+    await app.open('/')
+    await app.fault({ path: '/api/index/DfTitle', delay: 1500 })
+    await at(app.page, 'index-index').locator('[data-tile="vip"]').tap()
+    await expect.poll(() => count(app, '/api/index/DfTitle')).toBe(1)
+    await app.page.locator('.tab-bar__item', { hasText: '我的' }).tap()
+    const mine = at(app.page, 'mine-index')
+    await mine.waitFor()
+    await app.page.waitForResponse((res) => res.url().endsWith('/api/index/DfTitle'))
+    // past the moment the count would have opened a bank
+    await app.page.waitForTimeout(800)
+    expect([await mine.isVisible(), await at(app.page, 'index-AreaAndVipPage').count(), await at(app.page, 'index-ExamPage').count()]).toEqual([true, 0, 0])
+  })
+})
