@@ -53,6 +53,7 @@ export function useReview(options: ReviewOptions = {}) {
   })
   const current = computed<ReviewEntry | undefined>(() => state.quesList[state.currentQues])
   const counter = computed(() => `${state.currentQues + 1}/${state.quesList.length}`)
+
   function closeBoxes(): void {
     state.showSkillIcon = false
     state.showVideoBox = false
@@ -242,6 +243,7 @@ export function useReview(options: ReviewOptions = {}) {
     else void videoClick()
   }
 
+  // The screen closes: a pending step and the voice end with it.
   screen.onLeave(() => {
     stepper.dispose()
     voice.dispose()
