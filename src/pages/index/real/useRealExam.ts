@@ -3,7 +3,7 @@ import { showMsg } from '@/app/showMsg'
 import { clockText } from '@/components/exam/text'
 import { hideLoading, navigateBack, previewImage, showLoading, toast, useScreen } from '@/platform'
 import { createHandIn } from '@/practice/handIn'
-import { hasStoredBoard, paperOf, readRealExam, recordRealAnswer, startRealExam } from '@/practice/examStorage'
+import { hasStoredBoard, paperOf, readRealExam, recordRealAnswer, startRealExam, storedAttemptId } from '@/practice/examStorage'
 import { createExamCountdown, EXAM_SECONDS, mergeTally, TICK_MS as TICK } from '@/practice/examCountdown'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
@@ -170,8 +170,9 @@ export function useRealExam() {
       sending.delete(key)
     }
     // Recorded by the service: kept on the stored board even when the screen has closed
-    // meanwhile, unless the exam has since been ended from the home tab.
-    if (!isOk(res) || target.checkAnswer || (screen.closed && !hasStoredBoard())) return
+    // meanwhile, unless the exam has since been ended from the home tab or another begun.
+    const gone = screen.closed && (!hasStoredBoard() || storedAttemptId('real') !== q.achievement_id)
+    if (!isOk(res) || target.checkAnswer || gone) return
     takeTally(recordOf<AnswerTally>(res?.data))
     q.title.option1 = verdict.options
     target.value = verdict.value
