@@ -42,6 +42,8 @@ interface Case {
   write: string
   /** What the closed screen would ask again after its write. */
   reads: string[]
+  /** Of `reads`, those "我的" asks itself on each show (on the back, and after the write). */
+  mineReads?: string[]
   /** Opens the screen from "我的" and goes as far as the step's question (or its button). */
   reach: (app: AppHarness) => Promise<void>
   /** The tap that sends the write. */
@@ -127,6 +129,38 @@ const cases: Case[] = [
     },
     send: (app) => confirmDialog(app.page),
   },
+  {
+    screen: 'the practice settings, "确定"',
+    account: 1,
+    write: '/api/user/UserSet',
+    reads: ['/api/user/info'],
+    mineReads: ['/api/user/info'],
+    reach: async (app) => {
+      await fromMine(app, '系统设置')
+      const settings = at(app.page, 'mine-serviceList-SystemSetting')
+      await expect.poll(() => settings.locator('.settings').getAttribute('aria-busy')).toBe('false')
+      await settings.locator('[data-option] .switch').first().tap()
+    },
+    send: (app) => at(app.page, 'mine-serviceList-SystemSetting').getByText('确定', { exact: true }).tap(),
+  },
+  {
+    screen: 'the profile, a new nickname "确定"',
+    account: 1,
+    write: '/api/user/EditUserInfo',
+    reads: ['/api/user/info'],
+    mineReads: ['/api/user/info'],
+    reach: async (app) => {
+      await fromMine(app, '个人信息')
+      const profile = at(app.page, 'mine-PersonMsg')
+      await expect.poll(() => profile.locator('[data-field="nickname"]').textContent()).toBe('学员小林')
+      await profile.locator('[data-field="nickname"]').tap()
+      await profile.locator('.name-popup__input').fill('小林学车')
+    },
+    send: (app) => at(app.page, 'mine-PersonMsg').locator('.name-popup__ok').tap(),
+    after: async (app) => {
+      await expect.poll(() => at(app.page, 'mine-index').locator('.user-line').textContent()).toContain('小林学车')
+    },
+  },
 ]
 
 describe('a screen left by the back key while its write is on its way', () => {
@@ -148,7 +182,8 @@ describe('a screen left by the back key while its write is on its way', () => {
     await expect.poll(() => count(app, '/api/kf'), { timeout: 8000 }).toBe(shownMine + 2)
     // past the time a closed screen would have reloaded its list after its message
     await app.page.waitForTimeout(2200)
-    expect(await Promise.all(c.reads.map((path) => count(app, path)))).toEqual(asked)
+    const mine = (path: string) => (c.mineReads?.includes(path) ? 2 : 0)
+    expect(await Promise.all(c.reads.map((path) => count(app, path)))).toEqual(asked.map((n, i) => n + mine(c.reads[i]!)))
     expect([await count(app, c.write), await loadingSeen(app.page), await paid(app.page)]).toEqual([1, false, 0])
     expect(await at(app.page, 'mine-index').isVisible()).toBe(true)
     await c.after?.(app)
@@ -252,5 +287,24 @@ describe('a practice list left before its first page came', () => {
     // past the page's reply and what the list would ask after it
     await app.page.waitForTimeout(2500)
     expect([await count(app, '/api/index/OrderTitleList'), await count(app, '/api/index/Answer'), await loadingSeen(app.page)]).toEqual([1, 0, false])
+  })
+})
+
+describe('a home tile whose bank count comes after the person went to another tab', () => {
+  const app = useApp()
+
+  it('opens no bank over "我的"', async () => {
+    await app.signInAs(5)
+    await app.open('/')
+    await app.fault({ path: '/api/index/DfTitle', delay: 1500 })
+    await at(app.page, 'index-index').locator('[data-tile="vip"]').tap()
+    await expect.poll(() => count(app, '/api/index/DfTitle')).toBe(1)
+    await app.page.locator('.tab-bar__item', { hasText: '我的' }).tap()
+    const mine = at(app.page, 'mine-index')
+    await mine.waitFor()
+    await app.page.waitForResponse((res) => res.url().endsWith('/api/index/DfTitle'))
+    // past the moment the count would have opened a bank
+    await app.page.waitForTimeout(800)
+    expect([await mine.isVisible(), await at(app.page, 'index-AreaAndVipPage').count(), await at(app.page, 'index-ExamPage').count()]).toEqual([true, 0, 0])
   })
 })

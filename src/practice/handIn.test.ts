@@ -6,6 +6,7 @@ import type { PaperResult } from '@/service/records/exam'
 import { deferred } from '../../tests/deferred'
 import { fakeAppFront } from '../../tests/wake'
 import { examState } from './examStorage'
+import { screenOf } from '@/platform/pages/screen'
 import { createHandIn, type ExamHandIn } from './handIn'
 
 vi.mock('@/service/api', () => ({ ExamApi: { postPaperApi: vi.fn() } }))
@@ -27,10 +28,13 @@ const flush = async () => {
 
 let app: ReturnType<typeof fakeAppFront>
 let handedIn: ReturnType<typeof vi.fn<(result: PaperResult) => void>>
-let rooms: ExamHandIn[] = []
+/** A hand-in with the way to close its room's screen. */
+type Room = ExamHandIn & { close(): void }
+let rooms: Room[] = []
 
-function room() {
-  const h = createHandIn('mock', { attemptId: () => ATTEMPT, handedIn })
+function room(): Room {
+  const screen = screenOf(undefined)
+  const h = { ...createHandIn('mock', { attemptId: () => ATTEMPT, handedIn, screen }), close: screen.gone }
   rooms.push(h)
   return h
 }
@@ -118,20 +122,20 @@ describe('a time-up hand-in without a reply', () => {
 
 describe('no hand-in is sent again by itself', () => {
   it.each([
-    ['after a refusal of the time-up hand-in', async (h: ExamHandIn) => {
+    ['after a refusal of the time-up hand-in', async (h: Room) => {
       api.postPaperApi.mockResolvedValueOnce(refused)
       await h.timeUp()
     }],
-    ['after "交卷" got no reply before the time was up', async (h: ExamHandIn) => {
+    ['after "交卷" got no reply before the time was up', async (h: Room) => {
       api.postPaperApi.mockResolvedValueOnce(undefined)
       await h.postPaper()
     }],
-    ['once the room has closed', async (h: ExamHandIn) => {
+    ['once the room has closed', async (h: Room) => {
       api.postPaperApi.mockResolvedValueOnce(undefined)
       await h.timeUp()
       h.close()
     }],
-    ['for a room closed while the hand-in was on its way', async (h: ExamHandIn) => {
+    ['for a room closed while the hand-in was on its way', async (h: Room) => {
       const late = deferred<ApiResponse<PaperResult> | undefined>()
       api.postPaperApi.mockReturnValueOnce(late.promise)
       const sent = h.timeUp()

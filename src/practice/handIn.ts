@@ -1,4 +1,4 @@
-import { hideLoading, showLoading, whenAppFront, whenOnline, type StopWatching } from '@/platform'
+import { hideLoading, showLoading, whenAppFront, whenOnline, type ScreenHandle, type StopWatching } from '@/platform'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
 import { oneAtATime } from '@/service/oneAtATime'
@@ -13,15 +13,15 @@ export interface ExamHandIn {
    * each time the connection or the app comes back, while the room is open.
    */
   timeUp(): Promise<void>
-  /** The room has closed: nothing is sent again by itself. */
-  close(): void
 }
 
 export interface HandInRoom {
   /** The attempt to hand in, or undefined when there is nothing to hand in. */
   attemptId(): number | undefined
-  /** The service took the paper; its stored keys are gone already. Called also after `close`. */
+  /** The service took the paper; its stored keys are gone already. Called also after the room closed. */
   handedIn(result: PaperResult): void
+  /** The room's screen: once it has closed, nothing is sent again by itself. */
+  screen: ScreenHandle
 }
 
 /**
@@ -32,7 +32,6 @@ export interface HandInRoom {
  */
 export function createHandIn(kind: ExamKind, room: HandInRoom): ExamHandIn {
   let timeIsUp = false
-  let closed = false
   let watching: StopWatching[] = []
 
   function resendWhenBack(on: boolean): void {
@@ -60,19 +59,17 @@ export function createHandIn(kind: ExamKind, room: HandInRoom): ExamHandIn {
       ended(!!result)
       hideLoading()
     }
-    resendWhenBack(res === undefined && timeIsUp && !closed)
+    resendWhenBack(res === undefined && timeIsUp && !room.screen.closed)
     if (result) room.handedIn(result)
   })
+
+  room.screen.onLeave(() => resendWhenBack(false))
 
   return {
     postPaper,
     timeUp() {
       timeIsUp = true
       return postPaper()
-    },
-    close() {
-      closed = true
-      resendWhenBack(false)
     },
   }
 }

@@ -366,10 +366,16 @@ describe('tile taps', () => {
     expect(log).toEqual([expected])
   })
 
-  it('open nothing when the local bank count does not come', async () => {
+  it.each([
+    ['the local bank count does not come', { code: 200, msg: 'success' }, true],
+    ['the person has gone to another tab meanwhile', ok({ df_num: 3, vip_num: 10 }), false],
+  ])('open nothing when %s', async (_, reply, inFront) => {
     storage.set(USER_KEY, user({ is_vip: 1 }))
-    api.ExamApi.judgeAreaApi.mockImplementation(() => later({ code: 200, msg: 'success' }, 100))
+    let front = true
+    platform.usePage.mockReturnValueOnce({ inFront: () => front })
+    api.ExamApi.judgeAreaApi.mockImplementation(() => later(reply, 100))
     const done = useHome().tap(selection)
+    front = inFront
     await vi.advanceTimersByTimeAsync(100)
     await done
     expect(log).toEqual([])

@@ -92,7 +92,8 @@ export function useHome() {
       case 'askBank': {
         const res = await ExamApi.judgeAreaApi()
         const counts = recordOf<{ df_num?: unknown }>(res?.data)
-        if (counts) await follow(bankGate(to.title, counts.df_num))
+        // A tab left for another while the count was on its way opens nothing over that one.
+        if (counts && page.inFront()) await follow(bankGate(to.title, counts.df_num))
         return
       }
       case 'open':

@@ -8,7 +8,14 @@ import { paperQuestion } from '@/practice/fixtures'
 import { USER_KEY } from '@/session/keys'
 import { deferred } from '../../../../tests/deferred'
 import { fakeAppFront } from '../../../../tests/wake'
-import { useMockExam } from './useMockExam'
+import { effectScope } from 'vue'
+import { useMockExam as useRoom } from './useMockExam'
+
+/** The room as its screen holds it; `unload` is the screen closing. */
+function useMockExam() {
+  const scope = effectScope()
+  return { ...scope.run(useRoom)!, unload: () => scope.stop() }
+}
 
 vi.mock('@/service/api', () => ({ ExamApi: { getMockExamListApi: vi.fn(), answerQuesApi: vi.fn(), postPaperApi: vi.fn() } }))
 vi.mock('@/platform', async (importOriginal) => ({

@@ -4,7 +4,7 @@ import { clockText } from '@/components/exam/text'
 import { createStepper } from '@/components/question/swipe'
 import type { FontStep, TransWidth } from '@/components/question/types'
 import { openingFontStep } from '@/components/question/verdict'
-import { navigateBack, toast } from '@/platform'
+import { navigateBack, toast, useScreen } from '@/platform'
 import { createExamCountdown, EXAM_SECONDS, mergeTally } from '@/practice/examCountdown'
 import { createHandIn } from '@/practice/handIn'
 import { paperOf, readMockExam, recordMockAnswer, startMockExam, storedAttemptId } from '@/practice/examStorage'
@@ -44,7 +44,7 @@ export function useMockExam() {
   const showResultPopup = ref(false)
   const view = reactive({ transWidth: '0' as TransWidth, startX: 0 })
 
-  let closed = false
+  const screen = useScreen()
   let handedIn = false
   /** The deadline of the paper being sat; none while no paper has been dealt. */
   let deadline: number | undefined
@@ -55,12 +55,13 @@ export function useMockExam() {
   const counter = computed(() => `${currentQues.value + 1}/${total.value}`)
 
   const handIn = createHandIn('mock', {
+    screen,
     attemptId: () => (handedIn ? undefined : (question.value ?? quesList.value[0])?.achievement_id),
     handedIn(result) {
       handedIn = true
       countdown.stop()
       stepper.cancelAutoStep()
-      if (closed) return
+      if (screen.closed) return
       score.value = result.score ?? 0
       is_pass.value = result.is_pass ?? 1
       showEnsurePopup.value = false
@@ -97,11 +98,11 @@ export function useMockExam() {
     send: (q, answer, verdict) => ExamApi.answerQuesApi({ achievement_id: q.achievement_id, title_id: q.title_id, answer, is_right: verdict }),
     accepted(q, verdict, res) {
       // A paper handed in, or ended from the home tab while the answer was on its way, is not stored again.
-      if (handedIn || (closed && storedAttemptId('mock') !== q.achievement_id)) return
+      if (handedIn || (screen.closed && storedAttemptId('mock') !== q.achievement_id)) return
       takeTally(res.data)
       const index = toRaw(quesList.value).indexOf(toRaw(q))
       if (index >= 0) recordMockAnswer(index, quesList.value)
-      if (!closed && verdict === 1 && autoNext && canStep(1)) stepper.scheduleAutoStep({ answered: q, when: () => canStep(1) })
+      if (!screen.closed && verdict === 1 && autoNext && canStep(1)) stepper.scheduleAutoStep({ answered: q, when: () => canStep(1) })
     },
     toast: (title) => toast({ title, icon: 'none' }),
   })
@@ -110,13 +111,13 @@ export function useMockExam() {
     const q = question.value ?? quesList.value[0]
     if (!q) return
     const res = await ExamApi.answerQuesApi({ achievement_id: q.achievement_id })
-    if (!closed) takeTally(recordOf(res?.data))
+    if (!screen.closed) takeTally(recordOf(res?.data))
   }
 
   /** A new paper; stored only when the service dealt one. */
   async function getMockExamList(): Promise<void> {
     const res = await ExamApi.getMockExamListApi({ type: PAPER_TYPE })
-    if (closed || !isOk(res)) return
+    if (screen.closed || !isOk(res)) return
     const paper = paperOf(res?.data)
     // Nothing to sit, and nothing the home tab could resume or hand in.
     if (!paper?.length) {
@@ -141,19 +142,17 @@ export function useMockExam() {
       deadline = stored.deadline
     } else {
       await getMockExamList()
-      if (closed) return
+      if (screen.closed) return
     }
     initTime()
     void initNumber()
   }
 
-  /** The screen closes: the clock and a pending step end; what is stored stays for the home tab. */
-  function unload(): void {
-    closed = true
+  // The screen closes: the clock and a pending step end; what is stored stays for the home tab.
+  screen.onLeave(() => {
     countdown.stop()
-    handIn.close()
     stepper.dispose()
-  }
+  })
 
   function openQuesPopup(): void {
     showQuesPopup.value = true
@@ -207,7 +206,6 @@ export function useMockExam() {
     showResultPopup,
     view,
     load,
-    unload,
     getMockExamList,
     initTime,
     initNumber,

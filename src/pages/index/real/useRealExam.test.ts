@@ -8,9 +8,16 @@ import type { ExamBoard, PaperQuestion } from '@/service/records/question'
 import { paperQuestion } from '@/practice/fixtures'
 import { USER_KEY } from '@/session/keys'
 import { initQues } from './board'
-import { useRealExam } from './useRealExam'
+import { effectScope } from 'vue'
+import { useRealExam as useRoom } from './useRealExam'
 import { deferred } from '../../../../tests/deferred'
 import { fakeAppFront } from '../../../../tests/wake'
+
+/** The room as its screen holds it; `unload` is the screen closing. */
+function useRealExam() {
+  const scope = effectScope()
+  return { ...scope.run(useRoom)!, unload: () => scope.stop() }
+}
 
 vi.mock('@/service/api', () => ({ ExamApi: { getMockExamListApi: vi.fn(), answerQuesApi: vi.fn(), postPaperApi: vi.fn() } }))
 vi.mock('@/app/showMsg', () => ({ showMsg: vi.fn() }))
@@ -378,16 +385,25 @@ describe('replies after the screen has closed', () => {
     expect(JSON.parse(storage.get<string>('examQues') as string)[1][3].checkAnswer).toBe('B')
   })
 
-  it('write nothing back once the exam has been ended elsewhere', async () => {
+  it.each([
+    ['once the exam has been ended elsewhere', () => {
+      for (const key of ['realCountTime', 'lastQues', 'examQues']) storage.remove(key)
+    }],
+    ['over another attempt started since', () => {
+      const other = paper(100).map((q) => ({ ...q, achievement_id: ATTEMPT + 1 }))
+      storeExam(initQues(other), [1, 1], Date.now() + 60_000)
+    }],
+  ])('write nothing back %s', async (_, meanwhile) => {
     await startNew()
     const answer = deferred<ApiResponse<{ right_num: number; wrong_num: number }>>()
     api.answerQuesApi.mockReturnValueOnce(answer.promise)
     exam.checkAnswer('A')
     exam.unload()
-    for (const key of ['realCountTime', 'lastQues', 'examQues']) storage.remove(key)
+    meanwhile()
+    const before = ['realCountTime', 'lastQues', 'examQues'].map((k) => storage.get(k))
     answer.resolve(tally(1, 0))
     await flush()
-    expect(['realCountTime', 'lastQues', 'examQues'].map((k) => storage.get(k))).toEqual(['', '', ''])
+    expect(['realCountTime', 'lastQues', 'examQues'].map((k) => storage.get(k))).toEqual(before)
   })
 
   it('end a stored exam whose hand-in was accepted', async () => {

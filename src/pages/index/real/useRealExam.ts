@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import { showMsg } from '@/app/showMsg'
 import { clockText } from '@/components/exam/text'
-import { hideLoading, navigateBack, previewImage, showLoading, toast } from '@/platform'
+import { hideLoading, navigateBack, previewImage, showLoading, toast, useScreen } from '@/platform'
 import { createHandIn } from '@/practice/handIn'
-import { hasStoredBoard, paperOf, readRealExam, recordRealAnswer, startRealExam } from '@/practice/examStorage'
+import { hasStoredBoard, paperOf, readRealExam, recordRealAnswer, startRealExam, storedAttemptId } from '@/practice/examStorage'
 import { createExamCountdown, EXAM_SECONDS, mergeTally, TICK_MS as TICK } from '@/practice/examCountdown'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf } from '@/service/envelope'
@@ -35,7 +35,7 @@ export function useRealExam() {
   const userinfo = getUserInfo()
 
   let popupTimer: ReturnType<typeof setInterval> | undefined
-  let closed = false
+  const screen = useScreen()
   /** Cells whose answer is on its way: a second tap must not record a second answer. */
   const sending = new Set<string>()
   const keyOf = ([r, c]: CellPos) => `${r},${c}`
@@ -49,10 +49,11 @@ export function useRealExam() {
   const wrongCell = computed(() => (wrongQues.value ? cellAt(quesList.value, wrongQues.value) : undefined))
 
   const handIn = createHandIn('real', {
+    screen,
     // Every question names the same attempt; the selected cell may be any of them.
     attemptId: () => (question.value ?? firstQuestion(quesList.value))?.achievement_id,
     handedIn(result) {
-      if (closed) return
+      if (screen.closed) return
       score.value = result.score ?? 0
       is_pass.value = result.is_pass ?? 1
       stopCountdown()
@@ -77,7 +78,7 @@ export function useRealExam() {
   }
 
   function takeTally(tally: AnswerTally | undefined) {
-    if (!tally || closed) return
+    if (!tally || screen.closed) return
     const counts = mergeTally({ right_num: right_num.value, wrong_num: wrong_num.value }, tally)
     right_num.value = counts.right_num
     wrong_num.value = counts.wrong_num
@@ -87,7 +88,7 @@ export function useRealExam() {
     showLoading({ title: '加载中', mask: true })
     try {
       const res = await ExamApi.getMockExamListApi({ type: PAPER_TYPE })
-      if (closed || !isOk(res)) return
+      if (screen.closed || !isOk(res)) return
       const paper = paperOf(res?.data)
       // An empty paper has nothing to sit; keeping it would leave a board without questions stored.
       if (!paper?.length) return
@@ -113,13 +114,11 @@ export function useRealExam() {
     }
   }
 
-  /** The screen closes: its timers end; what is stored stays for the home tab. */
-  function unload() {
-    closed = true
+  // The screen closes: its timers end; what is stored stays for the home tab.
+  screen.onLeave(() => {
     stopCountdown()
-    handIn.close()
     stopPopup()
-  }
+  })
 
   function quesClick(pos: CellPos) {
     if (holdsQuestion(quesList.value, pos)) currentQues.value = [pos[0], pos[1]]
@@ -171,15 +170,16 @@ export function useRealExam() {
       sending.delete(key)
     }
     // Recorded by the service: kept on the stored board even when the screen has closed
-    // meanwhile, unless the exam has since been ended from the home tab.
-    if (!isOk(res) || target.checkAnswer || (closed && !hasStoredBoard())) return
+    // meanwhile, unless the exam has since been ended from the home tab or another begun.
+    const gone = screen.closed && (!hasStoredBoard() || storedAttemptId('real') !== q.achievement_id)
+    if (!isOk(res) || target.checkAnswer || gone) return
     takeTally(recordOf<AnswerTally>(res?.data))
     q.title.option1 = verdict.options
     target.value = verdict.value
     target.checkAnswer = verdict.answer
     target.is_right = verdict.is_right
     recordRealAnswer([pos[0], pos[1]], quesList.value)
-    if (verdict.is_right === 2 && !closed) openWrongPopup(pos)
+    if (verdict.is_right === 2 && !screen.closed) openWrongPopup(pos)
   }
 
   function stopPopup() {
@@ -243,7 +243,6 @@ export function useRealExam() {
     total,
     hasPaper,
     load,
-    unload,
     initTime,
     initNumber,
     getMockExamList,

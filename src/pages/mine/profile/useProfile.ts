@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { chooseImage, getPhoneNumberCode, modal, navigateTo, toast } from '@/platform'
+import { chooseImage, getPhoneNumberCode, modal, navigateTo, toast, useScreen } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
 import { useDraft } from '@/composables/useDraft'
 import { PublicApi, UserApi } from '@/service/api'
@@ -19,6 +19,8 @@ const text = (v: unknown) => (v == null ? '' : String(v))
 /** The profile screen's state and steps. */
 export function useProfile() {
   const backLater = useBackLater()
+  // A save or a binding answered after the screen closed reads nothing more for it.
+  const screen = useScreen()
   const first = cachedUser()
   const userInfo = shallowRef<UserInfo | undefined>(first)
   const avatar = ref(text(first?.avatar))
@@ -36,14 +38,14 @@ export function useProfile() {
     },
   })
 
-  async function getUserInfo(): Promise<void> {
+  const getUserInfo = screen.bound(async (): Promise<void> => {
     const fresh = await refreshUserInfo()
     if (!fresh) return
     userInfo.value = fresh
     avatar.value = text(fresh.avatar)
     nickname.value = text(fresh.nickname)
     typedName.value = draft.over({ nickname: text(fresh.nickname) }).nickname
-  }
+  })
 
   /** The show step: the refresh, which leaves a name being typed as typed when the app came back. */
   function show(): Promise<void> {

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { hideLoading, modal, showLoading, toast, type AudioPlayer, type Query } from '@/platform'
+import { hideLoading, modal, showLoading, toast, useScreen, type AudioPlayer, type Query } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
 import { ExamApi } from '@/service/api'
 import { isOk, recordOf, recordsOf, type ApiResponse } from '@/service/envelope'
@@ -28,6 +28,7 @@ export interface ReviewOptions {
  * and tally counted per list, entries dropped when un-collected or removed, and the study aids.
  */
 export function useReview(options: ReviewOptions = {}) {
+  const screen = useScreen()
   const backLater = useBackLater()
   const userinfo = getUserInfo()
   const member = Number(userinfo?.is_vip) === 1
@@ -52,7 +53,6 @@ export function useReview(options: ReviewOptions = {}) {
   })
   const current = computed<ReviewEntry | undefined>(() => state.quesList[state.currentQues])
   const counter = computed(() => `${state.currentQues + 1}/${state.quesList.length}`)
-  let alive = true
 
   function closeBoxes(): void {
     state.showSkillIcon = false
@@ -101,7 +101,7 @@ export function useReview(options: ReviewOptions = {}) {
   async function initNumber(): Promise<void> {
     if (!state.type) return
     const res = await ExamApi.answerSpecQuesApi({ type: state.type })
-    if (alive) takeTally(res?.data)
+    if (!screen.closed) takeTally(res?.data)
   }
 
   const answering = createAnswering<ReviewEntry>({
@@ -147,7 +147,7 @@ export function useReview(options: ReviewOptions = {}) {
       hideLoading()
     }
     // A reply without a list leaves the screen blank.
-    if (!alive || !res || !Array.isArray(res.data)) return
+    if (screen.closed || !res || !Array.isArray(res.data)) return
     const entries = recordsOf<ReviewEntry>(res.data)
     if (entries.length === 0) {
       state.noData = true
@@ -195,7 +195,7 @@ export function useReview(options: ReviewOptions = {}) {
     const q = current.value
     if (!q) return
     const res = await ExamApi.collectQuesApi({ title_id: q.title_id })
-    if (!alive || !isOk(res)) return
+    if (screen.closed || !isOk(res)) return
     void initNumber()
     drop(q)
   })
@@ -205,7 +205,7 @@ export function useReview(options: ReviewOptions = {}) {
     const q = current.value
     if (!all && !q) return
     const { confirm } = await modal({ title: '提示', content: removeQuestion(all), confirmColor: '#17C58D', showCancel: true })
-    if (!confirm || !alive) return
+    if (!confirm || screen.closed) return
     showLoading({ title: '', mask: true })
     let res: ApiResponse<unknown> | undefined
     try {
@@ -213,7 +213,7 @@ export function useReview(options: ReviewOptions = {}) {
     } finally {
       hideLoading()
     }
-    if (!alive || !isOk(res)) return
+    if (screen.closed || !isOk(res)) return
     toast({ title: '移除错题成功！', icon: 'success', mask: true })
     voice.cancelStart()
     voice.stopClip()
@@ -228,7 +228,7 @@ export function useReview(options: ReviewOptions = {}) {
 
   // One save at a time, as on the practice screens.
   const sizeClick = oneAtATime(async (step: FontStep) => {
-    if (!(await saveFontStep(step, userinfo)) || !alive) return
+    if (!(await saveFontStep(step, userinfo)) || screen.closed) return
     state.big_fontsize = step
     state.showSizePopup = false
   })
@@ -243,11 +243,11 @@ export function useReview(options: ReviewOptions = {}) {
     else void videoClick()
   }
 
-  function unload(): void {
-    alive = false
+  // The screen closes: a pending step and the voice end with it.
+  screen.onLeave(() => {
     stepper.dispose()
     voice.dispose()
-  }
+  })
 
   return {
     userinfo,
@@ -256,7 +256,6 @@ export function useReview(options: ReviewOptions = {}) {
     current,
     counter,
     load,
-    unload,
     initNumber,
     getCollectExamList,
     getWrongExamList,

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { events, hideLoading, navigateTo, onUnload, showLoading, toast } from '@/platform'
+import { events, hideLoading, navigateTo, onUnload, showLoading, toast, useScreen } from '@/platform'
 import { useReadFirst } from '@/composables/useReadFirst'
 import { UserApi } from '@/service/api'
 import { isOk } from '@/service/envelope'
@@ -12,6 +12,7 @@ export const INPUT_PHONE_PAGE = '/pages/mine/serviceList/InputPhone'
 export function useSystemSetting() {
   const state = ref<SettingsState>(initialSettings())
   const userInfo = shallowRef<UserInfo>()
+  const screen = useScreen()
 
   const record = useReadFirst({
     read: refreshUserInfo,
@@ -20,7 +21,8 @@ export function useSystemSetting() {
       state.value = settingsOf(fresh)
     },
   })
-  const getUserInfo = record.load
+  // A save answered after the screen closed reads nothing more: the screen in front shows the change.
+  const getUserInfo = screen.bound(record.load)
 
   const checkClick = (option: number, value: Flag) => {
     state.value = choose(state.value, option, value)
