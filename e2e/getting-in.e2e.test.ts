@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useApp } from './harness'
+import { signInScreen } from './signInScreen'
 
 const SIGN_IN = '/#/pages/index/LoginByPhone'
 const PHONE = '13900000001'
@@ -195,12 +196,9 @@ describe('a late 401 after a new sign-in', () => {
     const oldToken = await app.page.evaluate(() => localStorage.getItem('jiakaoToken'))
     await eventually(() => app.page.getByText('请先登录！').isVisible()).toBe(true)
 
-    const signIn = app.page.locator('[data-route="pages-index-LoginByPhone"]')
-    await eventually(() => signIn.isVisible()).toBe(true)
-    await signIn.getByPlaceholder('请输入您的手机号').fill(PHONE)
-    await signIn.getByPlaceholder('请输入您的密码').fill('123456')
-    await signIn.locator('[role="checkbox"]').tap()
-    await signIn.getByRole('button', { name: '登录' }).tap()
+    const signIn = signInScreen(app.page)
+    await eventually(() => signIn.screen.isVisible()).toBe(true)
+    await signIn.signIn(PHONE, '123456')
     await eventually(() => app.page.locator('[data-route="pages-index-index"]').isVisible()).toBe(true)
     const newToken = await app.page.evaluate(() => localStorage.getItem('jiakaoToken'))
     expect(newToken).not.toBe(oldToken)
@@ -231,12 +229,9 @@ describe('a late 401 after a new sign-in', () => {
       await route.fulfill({ response: signedIn })
     })
     await app.open('/#/pages/mine/index')
-    const signIn = app.page.locator('[data-route="pages-index-LoginByPhone"]')
-    await eventually(() => signIn.isVisible()).toBe(true)
-    await signIn.getByPlaceholder('请输入您的手机号').fill(PHONE)
-    await signIn.getByPlaceholder('请输入您的密码').fill('123456')
-    await signIn.locator('[role="checkbox"]').tap()
-    await signIn.getByRole('button', { name: '登录' }).tap()
+    const signIn = signInScreen(app.page)
+    await eventually(() => signIn.screen.isVisible()).toBe(true)
+    await signIn.signIn(PHONE, '123456')
 
     await eventually(() => app.page.locator('[data-route="pages-index-index"]').isVisible()).toBe(true)
     // Past both moves: the sign-in's to the home tab and the one the 401 would have made.

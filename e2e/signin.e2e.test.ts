@@ -1,26 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
+import { signInScreen } from './signInScreen'
 
 const SIGN_IN = '/#/pages/index/LoginByPhone'
 
 /** The screens leave 1000-1500 ms after a success: wait longer than the poll's default second. */
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 5000 })
-
-function signInScreen(page: Page) {
-  const screen = page.locator('[data-route="pages-index-LoginByPhone"]')
-  return {
-    screen,
-    phone: screen.getByPlaceholder('请输入您的手机号'),
-    password: screen.getByPlaceholder('请输入您的密码'),
-    async signIn(phone: string, password: string) {
-      await screen.getByPlaceholder('请输入您的手机号').fill(phone)
-      await screen.getByPlaceholder('请输入您的密码').fill(password)
-      await screen.locator('[role="checkbox"]').tap()
-      await screen.getByRole('button', { name: '登录' }).tap()
-    },
-  }
-}
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('jiakaoToken'))
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('jiakaoUserInfo') ?? 'null') as { id: number } | null)
