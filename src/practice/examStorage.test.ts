@@ -13,10 +13,10 @@ import {
   recordMockAnswer,
   recordRealAnswer,
   removeExam,
-  secondsLeft,
   startMockExam,
   startRealExam,
 } from './examStorage'
+import { secondsLeft } from '@/composables/deadlineCountdown'
 
 const NOW = new Date('2030-03-01T08:00:00Z').getTime()
 

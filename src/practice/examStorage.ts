@@ -3,8 +3,6 @@ import { recordsOf } from '@/service/envelope'
 import type { ExamBoard, PaperQuestion } from '@/service/records/question'
 import { getUserInfo } from '@/session'
 
-export { secondsLeft } from '@/composables/deadlineCountdown'
-
 /** A mock or real exam runs for 45 minutes from the arrival of its paper. */
 export const EXAM_DURATION_MS = 2_700_000
 
