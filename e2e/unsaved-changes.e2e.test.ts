@@ -167,14 +167,20 @@ describe('what the person changed and has not saved, when the app comes back to 
     await expect.poll(async () => (await app.requests(c.path)).map((r) => r.body), { message: name }).toEqual([c.sent])
   })
 
-  it('gives way to the stored rules when the coach comes back from the lesson editor', async () => {
-    const page = app.page
+  /** The coach's booking rules, opened over the stored ones and drawn with them. */
+  async function openStoredRules() {
     await app.patchUser(COACH, { user_trainer_setting: rules })
     await app.signInAs(COACH)
     await app.open('/#/pages/mine/ManServiceList/SettingPage')
-    const s = at(page, 'pages-mine-ManServiceList-SettingPage')
+    const s = at(app.page, 'pages-mine-ManServiceList-SettingPage')
     const c = SCREENS['the booking rules: the switch and the notice']!
     await expect.poll(() => c.ready(s)).toEqual(c.readyShown)
+    return { s, c }
+  }
+
+  it('gives way to the stored rules when the coach comes back from the lesson editor', async () => {
+    const page = app.page
+    const { s, c } = await openStoredRules()
     await c.change(s, page)
     await expect.poll(() => c.changeShown(s)).toEqual(c.changed)
     const reads = (await app.requests('/api/user/info')).length
@@ -188,12 +194,7 @@ describe('what the person changed and has not saved, when the app comes back to 
 
   it('stays also when the screen shows again for a lesson saved late in the editor the coach left, and goes with the save', async () => {
     const page = app.page
-    await app.patchUser(COACH, { user_trainer_setting: rules })
-    await app.signInAs(COACH)
-    await app.open('/#/pages/mine/ManServiceList/SettingPage')
-    const s = at(page, 'pages-mine-ManServiceList-SettingPage')
-    const c = SCREENS['the booking rules: the switch and the notice']!
-    await expect.poll(() => c.ready(s)).toEqual(c.readyShown)
+    const { s, c } = await openStoredRules()
 
     await s.locator('[data-line="lesson"]').tap()
     const editor = at(page, 'pages-mine-ManServiceList-AddLesson')

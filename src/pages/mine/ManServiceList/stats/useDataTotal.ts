@@ -38,11 +38,11 @@ export function useDataTotal() {
   async function getDataTotal(): Promise<void> {
     const date = currentDay.value
     showLoading({ title: '', mask: false })
-    const { end, reply } = await list.load(date, () => TrainerApi.getDataTotalApi({ date }), (r) => readStats(r?.data, partner.value)?.list)
+    let read: ReturnType<typeof readStats>
+    const { end, reply } = await list.load(date, () => TrainerApi.getDataTotalApi({ date }), (r) => (read = readStats(r?.data, partner.value))?.list)
     // A transport failure gives no reply; the client closes the indicator itself.
     if (reply && end !== 'drop') hideLoading()
-    if (end === 'fill') totals.value = readStats(reply?.data, partner.value)?.totals ?? { ...NO_TOTALS }
-    if (end === 'empty') totals.value = { ...NO_TOTALS }
+    if (end === 'fill' || end === 'empty') totals.value = read?.totals ?? { ...NO_TOTALS }
   }
 
   function load(query: Record<string, string | undefined>): void {
